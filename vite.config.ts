@@ -1,0 +1,74 @@
+import { defineConfig, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
+import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+
+function originOf(url: string): string | null {
+  if (!url) return null;
+  try {
+    // Tile templates hold {s}/{z} placeholders that URL() would reject in the host.
+    return new URL(url.replace(/\{s\}/g, 'a').replace(/\{[a-z]\}/g, '0')).origin.replace('://a.', '://*.');
+  } catch {
+    return null;
+  }
+}
+
+/** The page may load code only from itself; pictures and data also from the configured map and geocoder hosts. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const tileOrigin = originOf(env.TRAILMARK_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  const geocoderOrigin = originOf(env.TRAILMARK_GEOCODER_URL || '');
+  const img = ["'self'", 'data:', 'blob:', tileOrigin].filter(Boolean).join(' ');
+  const connect = ["'self'", tileOrigin, geocoderOrigin].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img}`,
+    `connect-src ${connect}`,
+    "worker-src 'self' blob:",
+    "media-src 'self' blob: mediastream:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'trailmark-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`);
+    },
+  };
+}
+
+/** Emits the service worker with the list of every built file, so the installed app starts offline. */
+function serviceWorker(): Plugin {
+  return {
+    name: 'trailmark-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+      const publicFiles = ['./', 'manifest.webmanifest', 'assets/logo.jpg', 'icons/icon-192.png', 'icons/icon-512.png'];
+      const precache = [...publicFiles, ...files.map((f) => f)];
+      const version = createHash('sha256').update(precache.join('\n')).update(String(Date.now())).digest('hex').slice(0, 12);
+      const source = readFileSync(new URL('./src/service_worker.js', import.meta.url), 'utf8')
+        .replace('__PRECACHE__', JSON.stringify(precache))
+        .replace('__VERSION__', JSON.stringify(version));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...process.env } as Record<string, string>;
+  return {
+    base: './',
+    envPrefix: ['VITE_', 'TRAILMARK_'],
+    plugins: [preact(), contentSecurityPolicy(env), serviceWorker()],
+    build: {
+      target: 'es2022',
+      outDir: process.env.TRAILMARK_OUT_DIR || 'dist',
+      sourcemap: mode !== 'production' ? true : false,
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+  };
+});
