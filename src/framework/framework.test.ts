@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller, ControllerRegistry, registry } from './controller';
+import { Navigator, screen, type HistoryPort } from './navigator';
+import { lookUp, translatedConstant, setTranslations, setLocale, setFallbackLocale, tr } from './translations';
+
+/** Behaves like a browser's session history: go() moves later and fires popstate. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  private listener: (state: unknown) => void = () => {};
+  get state() {
+    return this.entries[this.index];
+  }
+  get length() {
+    return this.entries.length;
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  go(delta: number) {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      this.listener(this.state);
+    }, 1);
+  }
+  onPopState(listener: (state: unknown) => void) {
+    this.listener = listener;
+  }
+  /** The user presses the back button. */
+  pressBack() {
+    this.go(-1);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const Blank = () => null;
+const page = (name: string) => screen(name, Blank, {});
+
+class CounterController extends Controller {
+  inits = 0;
+  closes = 0;
+  override onInit() {
+    this.inits++;
+  }
+  override onClose() {
+    this.closes++;
+  }
+}
+class OtherController extends Controller {}
+
+describe('controller registry', () => {
+  it('keeps the first instance of a class, runs onInit once, and says clearly when one is missing', () => {
+    const reg = new ControllerRegistry();
+    const first = reg.put(new CounterController());
+    const second = new CounterController();
+    expect(reg.put(second)).toBe(first);
+    expect(first.inits).toBe(1);
+    expect(second.inits).toBe(0);
+    expect(() => reg.find(OtherController)).toThrow(/OtherController is not registered/);
+    expect(reg.delete(CounterController)).toBe(true);
+    expect(first.closes).toBe(1);
+    expect(reg.isRegistered(CounterController)).toBe(false);
+  });
+});
+
+describe('navigator', () => {
+  let nav: Navigator;
+  let history: FakeHistory;
+  const start = async () => {
+    history = new FakeHistory();
+    nav = new Navigator();
+    nav.attach(history);
+    void nav.to(page('First'));
+    await settle();
+  };
+  afterEach(() => {
+    nav.reset();
+    registry.reset();
+  });
+
+  it('deletes the controllers of a screen when it leaves the stack, and only those', async () => {
+    await start();
+    const kept = registry.put(new OtherController());
+    void nav.to(page('Second'));
+    const owned = registry.put(new CounterController());
+    nav.back();
+    await settle();
+    expect(owned.closes).toBe(1);
+    expect(registry.isRegistered(CounterController)).toBe(false);
+    expect(registry.find(OtherController)).toBe(kept);
+    // replacing the whole stack releases the controllers of every screen that was on it
+    void nav.to(page('Third'));
+    const third = registry.put(new CounterController());
+    void nav.offAll(page('Home'));
+    await settle();
+    expect(third.closes).toBe(1);
+    expect(registry.isRegistered(OtherController)).toBe(false);
+  });
+
+  it('gives the pushing screen the result of the back, and undefined without one', async () => {
+    await start();
+    const withResult = nav.to<string>(page('Picker'));
+    nav.back('chosen');
+    await expect(withResult).resolves.toBe('chosen');
+    const without = nav.to(page('Picker'));
+    history.pressBack();
+    await expect(without).resolves.toBeUndefined();
+  });
+
+  it('keeps one history entry per screen above a sentinel through push, off and offAll', async () => {
+    await start();
+    void nav.to(page('B'));
+    void nav.to(page('C'));
+    await settle();
+    expect(history.index).toBe(3);
+    void nav.off(page('D'));
+    await settle();
+    expect(history.index).toBe(3);
+    void nav.offAll(page('Home'));
+    await settle();
+    expect(history.index).toBe(1);
+    expect(nav.stack.value.map((r) => r.screen.name)).toEqual(['Home']);
+    void nav.to(page('E'));
+    nav.back();
+    void nav.to(page('F'));
+    await settle();
+    expect(history.index).toBe(2);
+  });
+
+  it('a refused back by the button leaves stack and history as they were; an allowed one pops', async () => {
+    await start();
+    void nav.to(page('Camera'));
+    await settle();
+    let allow = false;
+    let asked = 0;
+    nav.setBackHandler(nav.top!.id, () => {
+      asked++;
+      return allow;
+    });
+    const before = { index: history.index, length: history.length, state: history.state };
+    history.pressBack();
+    await settle();
+    expect(asked).toBe(1);
+    expect(nav.top!.screen.name).toBe('Camera');
+    expect({ index: history.index, length: history.length, state: history.state }).toEqual(before);
+    allow = true;
+    history.pressBack();
+    await settle();
+    expect(nav.top!.screen.name).toBe('First');
+    expect(history.index).toBe(1);
+  });
+
+  it('lets an open dialog take the back before the screen', async () => {
+    await start();
+    void nav.to(page('Second'));
+    let dialogOpen = true;
+    nav.addBackInterceptor(() => {
+      if (!dialogOpen) return false;
+      dialogOpen = false;
+      return true;
+    });
+    await settle();
+    history.pressBack();
+    await settle();
+    expect(dialogOpen).toBe(false);
+    expect(nav.top!.screen.name).toBe('Second');
+    history.pressBack();
+    await settle();
+    expect(nav.top!.screen.name).toBe('First');
+  });
+
+  it('a back at the bottom screen that is allowed leaves the app', async () => {
+    await start();
+    let exits = 0;
+    nav.exitApp = () => exits++;
+    history.pressBack();
+    await settle();
+    expect(exits).toBe(1);
+  });
+});
+
+describe('translation lookup', () => {
+  const table = {
+    ar_SA: { Language: 'اللغة' },
+    pt_PT: { Hello: 'Olá (PT)', Only: 'PT only' },
+    pt_BR: { Hello: 'Olá (BR)' },
+    en_US: { Hello: 'Hello', Language: 'Language' },
+    ru_RU: { Language: 'Язык' },
+  };
+  const en = { languageCode: 'en', countryCode: 'US' };
+  it.each([
+    ['no current locale gives the key', null, 'Language', 'Language'],
+    ['exact table with country', { languageCode: 'ru', countryCode: 'RU' }, 'Language', 'Язык'],
+    ['stored name as the language code finds its table by language part', { languageCode: 'ar_SA' }, 'Language', 'اللغة'],
+    ['several tables of a language: the last one in table order', { languageCode: 'pt' }, 'Hello', 'Olá (BR)'],
+    ['exact table lacks the key: the last table of the language is asked', { languageCode: 'pt', countryCode: 'PT' }, 'Only', 'PT only'],
+    ['exact table lacks it and the language table lacks it: fallback', { languageCode: 'pt', countryCode: 'BR' }, 'Language', 'Language'],
+    ['the exact table wins over a later table of its language', { languageCode: 'pt', countryCode: 'PT' }, 'Hello', 'Olá (PT)'],
+    ['a language code with no table: the fallback', { languageCode: 'ur-US' }, 'Hello', 'Hello'],
+    ['a key in no table: the key itself', { languageCode: 'ru', countryCode: 'RU' }, 'yes', 'yes'],
+    ['a country that has no table: its language part still finds one', { languageCode: 'ru', countryCode: 'UA' }, 'Language', 'Язык'],
+  ])('%s', (_name, locale, key, expected) => {
+    expect(lookUp(table, locale, en, key)).toBe(expected);
+  });
+
+  it('a translated constant keeps the language of its first use', () => {
+    setTranslations(table);
+    setFallbackLocale(en);
+    setLocale({ languageCode: 'ru', countryCode: 'RU' });
+    const label = translatedConstant('Language');
+    expect(label()).toBe('Язык');
+    setLocale({ languageCode: 'ar', countryCode: 'SA' });
+    expect(label()).toBe('Язык');
+    expect(tr('Language')).toBe('اللغة');
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The app's observable-state framework: controllers and their registry, the screen stack bound
+ * to the browser's history, overlays (dialogs, loading indicator, toasts, snackbars) and the
+ * translation lookup. Observable values are `@preact/signals`.
+ */
+export { Controller, ControllerRegistry, registry, type ControllerClass } from './controller';
+export { Navigator, navigator, screen, browserHistory, type Screen, type Route, type BackHandler, type HistoryPort } from './navigator';
+export { ScreensView, useRoute, useBackHandler } from './screens_view';
+export { OverlayHost } from './overlay_host';
+export { showDialog, closeTopDialog, showLoadingIndicator, showToast, showSnackbar, dialogs, toasts, snackbars, type DialogOptions } from './overlays';
+export {
+  tr,
+  translatedConstant,
+  lookUp,
+  setTranslations,
+  setLocale,
+  setFallbackLocale,
+  currentLocale,
+  shownLanguage,
+  localeName,
+  parseLocaleName,
+  type Locale,
+  type TranslationTable,
+} from './translations';
