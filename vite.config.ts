@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 
 function originOf(url: string): string | null {
   if (!url) return null;
@@ -57,6 +58,24 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * With TRAILMARK_TEST_PAGES=1 the end-to-end tests' own pages (test/e2e/pages/*.html, which put
+ * modules on `window`) are built as extra entry points next to the app; never in a release build.
+ */
+function entryPoints(): Record<string, string> | undefined {
+  if (process.env.TRAILMARK_TEST_PAGES !== '1') return undefined;
+  const dir = fileURLToPath(new URL('./test/e2e/pages/', import.meta.url));
+  let pages: string[] = [];
+  try {
+    pages = readdirSync(dir).filter((name) => name.endsWith('.html'));
+  } catch {
+    pages = [];
+  }
+  const input: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
+  for (const page of pages) input[`test-page-${page.slice(0, -'.html'.length)}`] = `${dir}${page}`;
+  return input;
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...process.env } as Record<string, string>;
   return {
@@ -68,6 +87,7 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',
       sourcemap: mode !== 'production' ? true : false,
       assetsInlineLimit: 0,
+      rolldownOptions: { input: entryPoints() },
     },
     worker: { format: 'es' },
   };

@@ -1,0 +1,277 @@
+/**
+ * What an end-to-end test needs to drive the built app in headless Chromium: `launchApp` starts a
+ * fresh browser profile with the fake camera, a granted position and the given stored files, and
+ * opens the app; `describeE2E` / `e2e.describe` skip when no Chromium was found. A failed test
+ * leaves a screenshot of every open page in test-results/screenshots/, and apps still open after
+ * a test are closed for it.
+ */
+import { afterAll, afterEach, beforeEach, describe, inject, it } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { blankPagePath } from './static_server';
+
+export { tileColours } from './tile_server';
+
+const chromePath = inject('e2eChromePath');
+
+/** True when Chromium was found and end-to-end tests run. */
+export const e2eAvailable: boolean = chromePath !== null;
+
+/** `describe` that skips when there is no Chromium. */
+export const describeE2E = describe.skipIf(!e2eAvailable);
+
+/** `describe` and `it` that skip when there is no Chromium. */
+export const e2e = {
+  describe: describeE2E,
+  it: it.skipIf(!e2eAvailable),
+};
+
+/** The fixed place the fake position service reports unless a test gives another: Berlin. */
+export const defaultPosition = { latitude: 52.52, longitude: 13.405 } as const;
+
+/** A phone held upright. */
+export const defaultViewport = { width: 390, height: 844 } as const;
+
+export interface AppOptions {
+  /** Where the device is. Default `defaultPosition`; null: no position is set and location is not granted. */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number } | null;
+  /**
+   * Permissions granted to the app's origin before it loads. Default
+   * `['geolocation', 'camera', 'microphone']` ('geolocation' left out when `geolocation` is null);
+   * add 'notifications' where a test wants it, or pass [] to grant nothing.
+   */
+  permissions?: string[];
+  /**
+   * Files put into the Origin Private File System before the app first runs: a path like
+   * "boxes/mybox.hive" (sub-directories created along it) → its bytes (or text, as UTF-8).
+   */
+  files?: Record<string, Uint8Array | string>;
+  /** Default `defaultViewport`. */
+  viewport?: { width: number; height: number };
+  /** What to open, relative to the app's URL: '' (default) is the app; 'pages/x.html' is test/e2e/pages/x.html. */
+  path?: string;
+  /** The browser's language, e.g. 'de-DE'. Default 'en-US'. */
+  locale?: string;
+  /** IANA time zone of the browser. Default 'UTC', so dates on screen are the same on every machine. */
+  timezoneId?: string;
+  /** Wait for the first `[data-screen]` before returning. Default true for the app, false for test pages. */
+  waitForScreen?: boolean;
+}
+
+export interface App {
+  /** The app's page. */
+  page: Page;
+  /** The browser profile; open more pages with `context.newPage()`, go offline with `context.setOffline(true)`. */
+  context: BrowserContext;
+  /** The URL that was opened. */
+  url: string;
+  /** The app's base URL, ending in "/" (add a path to it for other files of the app). */
+  baseUrl: string;
+  /** Requests this profile made to the test tile server so far. */
+  tileRequests(): number;
+  /** Console errors and uncaught page errors seen on any page of this profile, in order. */
+  consoleErrors(): string[];
+  /** Uncaught page errors only. */
+  pageErrors(): string[];
+  /** Reloads the page and, as at the start, waits for a `[data-screen]` where that applies. */
+  reload(): Promise<void>;
+  /** Closes the browser and removes its profile. Safe to call twice. */
+  close(): Promise<void>;
+}
+
+interface OpenApp {
+  app: App;
+  launchedIn: string | null;
+}
+
+const open = new Set<OpenApp>();
+let currentTest: { name: string; id: string } | null = null;
+
+const screenshotDir = resolve('test-results', 'screenshots');
+
+function fileNameFor(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 150) || 'test';
+}
+
+function fullName(task: { name: string; suite?: { name: string; suite?: unknown } | undefined }): string {
+  const names = [task.name];
+  let suite = task.suite as { name: string; suite?: unknown } | undefined;
+  while (suite && suite.name) {
+    names.unshift(suite.name);
+    suite = suite.suite as typeof suite;
+  }
+  return names.join(' > ');
+}
+
+// Hooks at the top level of an imported module belong to the file that imports it.
+afterEach(async (context) => {
+  const failed = context.task.result?.state === 'fail';
+  const name = fullName(context.task as never);
+  if (failed && open.size > 0) {
+    mkdirSync(screenshotDir, { recursive: true });
+    let n = 0;
+    for (const { app } of open) {
+      for (const page of app.context.pages()) {
+        const suffix = n === 0 ? '' : `-${n}`;
+        n++;
+        try {
+          await page.screenshot({ path: join(screenshotDir, `${fileNameFor(name)}${suffix}.png`), timeout: 5000 });
+        } catch {
+          // A crashed or closed page has nothing to show.
+        }
+      }
+    }
+    if (n > 0) console.error(`E2E: screenshots of "${name}" in ${screenshotDir}`);
+  }
+  const id = context.task.id;
+  for (const entry of [...open]) if (entry.launchedIn === id) await entry.app.close();
+  currentTest = null;
+});
+
+afterAll(async () => {
+  for (const entry of [...open]) await entry.app.close();
+});
+
+// Apps launched inside a test (or its beforeEach) are closed after it.
+beforeEach((context) => {
+  currentTest = { name: context.task.name, id: context.task.id };
+});
+
+function launchArgs(fakeVideo: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${fakeVideo}`,
+    // Chromium's own traffic is refused on a closed network and slows every start.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--disable-dev-shm-usage',
+  ];
+}
+
+/** Writes files into the origin's private file system from a blank page of that origin. */
+async function writeOpfs(page: Page, files: Record<string, Uint8Array | string>): Promise<void> {
+  const entries = Object.entries(files).map(([path, bytes]) => ({
+    path,
+    bytes: Array.from(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes),
+  }));
+  await page.evaluate(async (list) => {
+    const rootDir = await navigator.storage.getDirectory();
+    for (const { path, bytes } of list) {
+      const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+      const name = parts.pop();
+      if (!name) throw new Error(`not a file path: "${path}"`);
+      let dir = rootDir;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, entries);
+}
+
+/**
+ * Starts a fresh browser profile and opens the app (or a test page) in it.
+ * Call it inside a test or a hook; apps launched in a test are closed after that test,
+ * apps launched in beforeAll after the file.
+ */
+export async function launchApp(options: AppOptions = {}): Promise<App> {
+  if (!chromePath) throw new Error('E2E: no Chromium; put this test inside describeE2E so it is skipped');
+  const buildError = inject('e2eBuildError');
+  if (buildError) throw new Error(`E2E: the app did not build.\n${buildError}`);
+  const baseUrl = inject('e2eAppUrl');
+  const tileOrigin = inject('e2eTileOrigin');
+
+  const geolocation = options.geolocation === undefined ? { ...defaultPosition } : options.geolocation;
+  const permissions =
+    options.permissions ?? (geolocation ? ['geolocation', 'camera', 'microphone'] : ['camera', 'microphone']);
+  const path = options.path ?? '';
+  const url = new URL(path.startsWith('pages/') ? `test/e2e/${path}` : path, baseUrl).href;
+  const waitForScreen = options.waitForScreen ?? !path.startsWith('pages/');
+
+  const profile = mkdtempSync(join(tmpdir(), 'trailmark-profile-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromePath,
+      headless: true,
+      args: launchArgs(inject('e2eFakeVideo')),
+      viewport: options.viewport ?? { ...defaultViewport },
+      locale: options.locale ?? 'en-US',
+      timezoneId: options.timezoneId ?? 'UTC',
+      geolocation: geolocation ?? undefined,
+      permissions,
+      serviceWorkers: 'allow',
+    });
+  } catch (error) {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+
+  const errors: string[] = [];
+  const uncaught: string[] = [];
+  let tiles = 0;
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      const text = `${error.name}: ${error.message}`;
+      errors.push(text);
+      uncaught.push(text);
+      console.error(`E2E page error (${page.url()}): ${error.stack ?? text}`);
+    });
+  };
+  context.on('page', watch);
+  context.pages().forEach(watch);
+  context.on('request', (request) => {
+    if (request.url().startsWith(`${tileOrigin}/`)) tiles++;
+  });
+
+  let closed = false;
+  const entry: OpenApp = { app: undefined as unknown as App, launchedIn: currentTest?.id ?? null };
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    open.delete(entry);
+    try {
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  };
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app: App = {
+    page,
+    context,
+    url,
+    baseUrl,
+    tileRequests: () => tiles,
+    consoleErrors: () => [...errors],
+    pageErrors: () => [...uncaught],
+    reload: async () => {
+      await page.reload();
+      if (waitForScreen) await page.waitForSelector('[data-screen]', { state: 'attached' });
+    },
+    close,
+  };
+  entry.app = app;
+  // Registered before the first navigation, so a start that fails still leaves its screenshot.
+  open.add(entry);
+  if (options.files && Object.keys(options.files).length > 0) {
+    await page.goto(new URL(blankPagePath, baseUrl).href);
+    await writeOpfs(page, options.files);
+  }
+  await page.goto(url);
+  if (waitForScreen) await page.waitForSelector('[data-screen]', { state: 'attached' });
+  return app;
+}

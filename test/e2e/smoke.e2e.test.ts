@@ -1,0 +1,58 @@
+// The built app starts in Chromium, carries its security policy and manifest, and starts again
+// with the network gone once its service worker is in place.
+import { expect, test } from 'vitest';
+import { describeE2E, launchApp } from './harness';
+
+describeE2E('the built app', () => {
+  test('starts, shows a screen and allows no inline script', async () => {
+    const app = await launchApp();
+    await expect(app.page.locator('[data-screen]').first().getAttribute('data-screen')).resolves.toMatch(/^[A-Z]\w+$/);
+    const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toBeTruthy();
+    const scriptSrc = policy!.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+    expect(scriptSrc).toBeDefined();
+    expect(scriptSrc).not.toContain("'unsafe-inline'");
+    expect(scriptSrc).not.toContain("'unsafe-eval'");
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('serves its web app manifest', async () => {
+    const app = await launchApp();
+    const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const response = await app.page.request.get(new URL(href!, app.page.url()).href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Trailmark',
+      theme_color: '#1C2A39',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
+    // Every icon the manifest names is there and is a PNG of the size it claims.
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+      const bytes = await (await app.page.request.get(new URL(icon.src, response.url()).href)).body();
+      expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+      const [w, h] = icon.sizes.split('x').map(Number);
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([w, h]);
+    }
+  });
+
+  test('starts offline once its service worker is active', async () => {
+    const app = await launchApp();
+    const scope = await app.page.evaluate(async () => {
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 20_000)),
+      ]);
+      return registration?.active ? registration.scope : null;
+    });
+    expect(scope, 'the app registered no service worker').toBe(app.baseUrl);
+    await app.context.setOffline(true);
+    await app.reload();
+    await expect(app.page.locator('[data-screen]').count()).resolves.toBeGreaterThan(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
