@@ -1,0 +1,343 @@
+/**
+ * Map view: an interactive tile map with one marker, tap and ready callbacks, camera moves,
+ * and a snapshot of what it shows as PNG bytes.
+ *
+ * The web implementation uses Leaflet, loaded on first use so the map library stays out of
+ * the start-up bundle. Tiles are fetched with CORS so the snapshot can read their pixels;
+ * a tile that failed (offline) leaves the neutral background, and the snapshot still works.
+ */
+
+import type * as Leaflet from 'leaflet';
+import { PIN_HEIGHT, PIN_WIDTH, drawPin, pinSvg } from './map_pin';
+
+/** A place on the map, in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The one marker a map view shows. */
+export interface MapViewMarker extends MapPoint {
+  /** Identifies the marker; a marker with a new id replaces the old one. */
+  id: string;
+}
+
+export interface MapViewOptions {
+  /** Where the camera looks when the map is created. */
+  center: MapPoint;
+  /** Zoom level when the map is created (0 = whole world; 15 shows streets). */
+  zoom: number;
+  /** The marker to show, or none. */
+  marker?: MapViewMarker | null;
+  /** Show the + / − zoom buttons. Default true. */
+  zoomControls?: boolean;
+  /** Let the user pan and zoom by touch, mouse and keyboard. Default true. */
+  gestures?: boolean;
+  /** Tile address with {z}, {x}, {y} (and optionally {s}) placeholders. */
+  tileUrl: string;
+  /** The tile provider's credit, plain text; always shown on the map and drawn into snapshots. */
+  attribution: string;
+  /** Called with the place the user tapped. */
+  onTap?: (point: MapPoint) => void;
+  /** Called once, when the map has been laid out and its first tiles have settled (or a short while has passed). */
+  onReady?: (controller: MapViewController) => void;
+}
+
+export interface MapViewController {
+  /** Moves the camera smoothly; resolves when the move has ended. */
+  animateCamera(center: MapPoint, zoom?: number): Promise<void>;
+  /** Moves the camera at once. */
+  moveCamera(center: MapPoint, zoom?: number): void;
+  /** Replaces the marker, or removes it with null. */
+  setMarker(marker: MapViewMarker | null): void;
+  /** PNG bytes of what the map shows (tiles, marker, credit) at the device pixel ratio; null when it cannot be made. */
+  snapshot(): Promise<Uint8Array | null>;
+  /** Removes the map and stops its timers. */
+  destroy(): void;
+}
+
+/** Shown where no tile has been drawn: a light grey-beige close to a map's land colour. */
+export const MAP_BACKGROUND = '#e8e4dc';
+
+/** Longest wait for the first tiles before the map counts as ready anyway. */
+const READY_TIMEOUT_MS = 3000;
+/** Camera animation length. */
+const ANIMATION_S = 0.6;
+const CREDIT_FONT_PX = 8;
+
+type LeafletModule = typeof Leaflet;
+let leafletLoad: Promise<LeafletModule> | null = null;
+
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
+    // Leaflet ships as UMD; depending on the bundler the namespace is the module or its default.
+    const m = mod as unknown as { default?: LeafletModule } & LeafletModule;
+    return m.default ?? m;
+  });
+  leafletLoad.catch(() => {
+    leafletLoad = null;
+  });
+  return leafletLoad;
+}
+
+let stylesAdded = false;
+/** The card's map is tiny: the credit must stay readable without covering it. */
+function addStyles(): void {
+  if (stylesAdded) return;
+  stylesAdded = true;
+  const style = document.createElement('style');
+  style.textContent =
+    '.trailmark-map{background:' + MAP_BACKGROUND + '}' +
+    '.trailmark-map .leaflet-control-attribution{font-size:' + CREDIT_FONT_PX + 'px;line-height:1.15;' +
+    'padding:0 2px;white-space:normal;max-width:100%;box-sizing:border-box;text-align:right}' +
+    '.trailmark-map .trailmark-pin{background:none;border:none}';
+  document.head.appendChild(style);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function finite(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function toLatLng(p: MapPoint): [number, number] {
+  return [finite(p.latitude, 0), finite(p.longitude, 0)];
+}
+
+function waitForLayout(container: HTMLElement, signal: { destroyed: boolean }): Promise<void> {
+  if (container.clientWidth > 0 && container.clientHeight > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new ResizeObserver(() => {
+      if (signal.destroyed || (container.clientWidth > 0 && container.clientHeight > 0)) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(container);
+  });
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob((blob) => {
+        if (!blob) return resolve(null);
+        blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+      }, 'image/png');
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/** Creates the map inside `container` (which the caller sizes). Resolves once the map exists; `onReady` follows later. */
+export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapViewController> {
+  const L = await loadLeaflet();
+  addStyles();
+  const state = { destroyed: false };
+  const gestures = options.gestures ?? true;
+  container.classList.add('trailmark-map');
+
+  const map = L.map(container, {
+    center: toLatLng(options.center),
+    zoom: finite(options.zoom, 15),
+    zoomControl: options.zoomControls ?? true,
+    attributionControl: false,
+    dragging: gestures,
+    touchZoom: gestures,
+    scrollWheelZoom: gestures,
+    doubleClickZoom: gestures,
+    boxZoom: gestures,
+    keyboard: gestures,
+  });
+  // Leaflet's own prefix is left out: the tile provider's credit is what must be shown.
+  L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+
+  const attribution = options.attribution;
+  const tiles = L.tileLayer(options.tileUrl, {
+    crossOrigin: 'anonymous',
+    attribution: escapeHtml(attribution),
+    maxZoom: 19,
+  }).addTo(map);
+
+  const pinIcon = L.divIcon({
+    className: 'trailmark-pin',
+    html: pinSvg(),
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+  });
+  let marker: Leaflet.Marker | null = null;
+  let markerId: string | null = null;
+
+  function setMarker(m: MapViewMarker | null): void {
+    if (!m) {
+      marker?.remove();
+      marker = null;
+      markerId = null;
+      return;
+    }
+    if (marker && markerId === m.id) {
+      marker.setLatLng(toLatLng(m));
+      return;
+    }
+    marker?.remove();
+    marker = L.marker(toLatLng(m), { icon: pinIcon, interactive: false, keyboard: false }).addTo(map);
+    markerId = m.id;
+  }
+  setMarker(options.marker ?? null);
+
+  if (options.onTap) {
+    const onTap = options.onTap;
+    map.on('click', (e: Leaflet.LeafletMouseEvent) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+  }
+
+  async function snapshot(): Promise<Uint8Array | null> {
+    if (state.destroyed) return null;
+    const box = container.getBoundingClientRect();
+    const width = Math.round(box.width);
+    const height = Math.round(box.height);
+    if (width <= 0 || height <= 0) return null;
+    const ratio = window.devicePixelRatio || 1;
+    const draw = (withTiles: boolean): HTMLCanvasElement => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      const ctx = canvas.getContext('2d')!;
+      ctx.scale(ratio, ratio);
+      ctx.fillStyle = MAP_BACKGROUND;
+      ctx.fillRect(0, 0, width, height);
+      if (withTiles) {
+        // Positions are read from the page, so a pan or zoom in progress is drawn as it looks.
+        for (const img of container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
+          if (!img.complete || img.naturalWidth === 0) continue;
+          const r = img.getBoundingClientRect();
+          ctx.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height);
+        }
+      }
+      if (marker) {
+        const p = map.latLngToContainerPoint(marker.getLatLng());
+        drawPin(ctx, p.x, p.y);
+      }
+      drawCredit(ctx, attribution, width, height);
+      return canvas;
+    };
+    try {
+      return await canvasToPng(draw(true));
+    } catch {
+      // A tile served without CORS taints the canvas; the image without tiles is still a true picture of the place.
+      try {
+        return await canvasToPng(draw(false));
+      } catch {
+        return null;
+      }
+    }
+  }
+
+  const controller: MapViewController = {
+    animateCamera(center, zoom) {
+      if (state.destroyed) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          map.off('moveend', finish);
+          clearTimeout(guard);
+          resolve();
+        };
+        // A move that Leaflet cuts short (a new move, removal) may never report its end.
+        const guard = setTimeout(finish, ANIMATION_S * 1000 + 1000);
+        map.on('moveend', finish);
+        map.flyTo(toLatLng(center), zoom ?? map.getZoom(), { duration: ANIMATION_S });
+      });
+    },
+    moveCamera(center, zoom) {
+      if (state.destroyed) return;
+      map.setView(toLatLng(center), zoom ?? map.getZoom(), { animate: false });
+    },
+    setMarker(m) {
+      if (!state.destroyed) setMarker(m);
+    },
+    snapshot,
+    destroy() {
+      if (state.destroyed) return;
+      state.destroyed = true;
+      clearTimeout(readyTimer);
+      resizeObserver.disconnect();
+      map.remove();
+      container.classList.remove('trailmark-map');
+    },
+  };
+
+  // The container may be resized by its screen (or laid out after this call): keep the map filling it.
+  const resizeObserver = new ResizeObserver(() => {
+    if (!state.destroyed) map.invalidateSize({ pan: false });
+  });
+  resizeObserver.observe(container);
+
+  let readyTimer: ReturnType<typeof setTimeout> | undefined;
+  let readyReported = false;
+  const reportReady = () => {
+    if (readyReported || state.destroyed) return;
+    readyReported = true;
+    clearTimeout(readyTimer);
+    tiles.off('load', reportReady);
+    options.onReady?.(controller);
+  };
+  void waitForLayout(container, state).then(() => {
+    if (state.destroyed) return;
+    map.invalidateSize({ pan: false });
+    // 'load' fires once no tile is pending; a failed tile counts as settled.
+    if (!tiles.isLoading()) {
+      // Nothing pending yet: wait a frame for the layer to ask for tiles, then decide.
+      requestAnimationFrame(() => {
+        if (!tiles.isLoading()) reportReady();
+      });
+    }
+    tiles.on('load', reportReady);
+    readyTimer = setTimeout(reportReady, READY_TIMEOUT_MS);
+  });
+
+  return controller;
+}
+
+/** The provider's credit, small, bottom right, on a light band, as on the live map. */
+function drawCredit(ctx: CanvasRenderingContext2D, text: string, width: number, height: number): void {
+  const credit = text.trim();
+  if (!credit) return;
+  ctx.save();
+  ctx.font = `${CREDIT_FONT_PX}px system-ui, sans-serif`;
+  ctx.textBaseline = 'alphabetic';
+  ctx.direction = 'ltr';
+  const padding = 2;
+  const lineHeight = Math.ceil(CREDIT_FONT_PX * 1.15);
+  const lines = wrapWords(ctx, credit, Math.max(1, width - 2 * padding));
+  const bandWidth = Math.min(width, Math.max(...lines.map((l) => ctx.measureText(l).width)) + 2 * padding);
+  const bandHeight = lines.length * lineHeight;
+  ctx.fillStyle = 'rgba(255,255,255,0.8)';
+  ctx.fillRect(width - bandWidth, height - bandHeight, bandWidth, bandHeight);
+  ctx.fillStyle = '#333';
+  ctx.textAlign = 'right';
+  lines.forEach((line, i) => {
+    ctx.fillText(line, width - padding, height - bandHeight + (i + 1) * lineHeight - 2);
+  });
+  ctx.restore();
+}
+
+function wrapWords(ctx: CanvasRenderingContext2D, text: string, maxWidth: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (line && ctx.measureText(candidate).width > maxWidth) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
