@@ -1,0 +1,96 @@
+/**
+ * Arabic (Saudi Arabia) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * "Custom" reads as "field" because it always comes first in a file-name line title ("Custom"
+ * + " " + "Name"), and Arabic puts the adjective after the noun; an idafa keeps it natural.
+ */
+export const arSA: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'تريلمارك',
+  TrailmarkUppercase: 'تريلمارك',
+  'Exit App': 'الخروج من التطبيق',
+  'Do you want to exit the app?': 'هل تريد الخروج من التطبيق؟',
+  No: 'لا',
+  Yes: 'نعم',
+  Watermark: 'العلامة المائية',
+  Language: 'اللغة',
+  'More Apps': 'المزيد من التطبيقات',
+  'Rate App': 'قيّم التطبيق',
+  'Share App': 'شارك التطبيق',
+  'Privacy Policy': 'سياسة الخصوصية',
+  Report: 'الإبلاغ عن مشكلة',
+  Version: 'الإصدار',
+  General: 'عام',
+
+  // Language names
+  Arabic: 'العربية',
+  English: 'الإنجليزية',
+  Hindi: 'الهندية',
+  Indonaysian: 'الإندونيسية',
+  Malaysian: 'الملايوية',
+  Turkish: 'التركية',
+  Urdu: 'الأردية',
+
+  // Language screen
+  Select: 'اختر',
+  'Choose Your Preferred Language': 'اختر لغتك المفضلة',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'يرجى اختيار لغتك الأم من اللغات أدناه، ويمكنك تغيير اللغة لاحقًا من الإعدادات.',
+  NEXT: 'التالي',
+
+  // Permission screen
+  'We need some access!': 'نحتاج إلى بعض الأذونات!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'يجب منح إذن الوصول إلى كاميرا الجهاز ومكتبة الصور والموقع لالتقاط الصور أو تسجيل الفيديو',
+  'Camera Access': 'الوصول إلى الكاميرا',
+  'Location Access': 'الوصول إلى الموقع',
+  'App needs access to your location for display current location':
+    'يحتاج التطبيق إلى الوصول إلى موقعك لعرض موقعك الحالي',
+  'Photo Library Access': 'الوصول إلى مكتبة الصور',
+  'App needs access to your photo library for browse your albums':
+    'يحتاج التطبيق إلى الوصول إلى مكتبة الصور لتصفّح ألبوماتك',
+  'Notifications Permission': 'إذن الإشعارات',
+  'App needs notifications permission to send notifications':
+    'يحتاج التطبيق إلى إذن الإشعارات ليرسل إليك الإشعارات',
+
+  // Album
+  Albums: 'الألبومات',
+  'No Data Found': 'لا توجد بيانات',
+  'Confirm Delete': 'تأكيد الحذف',
+  'Are you sure you want to delete the selected images?': 'هل أنت متأكد من حذف الصور المحددة؟',
+  Success: 'تمت العملية بنجاح',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'جارٍ تحميل البيانات، يرجى الانتظار...',
+  TakeImagePrompt: 'يرجى التقاط صورة أولًا',
+  ImageSaveNotification: 'تم حفظ الصورة في المعرض',
+  'Add a note': 'إضافة ملاحظة',
+  CANCEL: 'إلغاء',
+  SAVE: 'حفظ',
+  Latitude: 'خط العرض',
+  Longitude: 'خط الطول',
+  Date: 'التاريخ',
+  Time: 'الوقت',
+  Note: 'ملاحظة',
+  Name: 'اسم',
+  Address: 'العنوان',
+  Custom: 'حقل',
+  Title: 'اسم المكان',
+
+  // Templates
+  DateTime: 'التاريخ والوقت',
+  MapData: 'بيانات الخريطة',
+  Default: 'افتراضي',
+  Manual: 'يدوي',
+  DateTimeManualUpdate: 'تم تحويل التاريخ والوقت إلى الوضع اليدوي',
+  DateTimeDefaultUpdate: 'تمت إعادة التاريخ والوقت إلى الوضع الافتراضي',
+  LocationManualUpdate: 'تم تحويل الموقع إلى الوضع اليدوي',
+  LocationDefaultUpdate: 'تمت إعادة الموقع إلى الوضع الافتراضي',
+  TITLE: 'اسم المكان',
+  COORDINATES: 'الإحداثيات',
+  LOCATION: 'الموقع',
+  AddressLine1: 'سطر العنوان 1',
+  AddressLine2: 'سطر العنوان 2',
+  AddressLine3: 'سطر العنوان 3',
+};

@@ -1,0 +1,96 @@
+/**
+ * Hindi (India) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * The language screen's title is "Select" + " " + "Language"; Hindi puts the verb last, so
+ * "Select" reads "पसंदीदा" and the title becomes "पसंदीदा भाषा" (preferred language).
+ */
+export const hiIN: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'ट्रेलमार्क',
+  TrailmarkUppercase: 'ट्रेलमार्क',
+  'Exit App': 'ऐप से बाहर निकलें',
+  'Do you want to exit the app?': 'क्या आप ऐप से बाहर निकलना चाहते हैं?',
+  No: 'नहीं',
+  Yes: 'हाँ',
+  Watermark: 'वॉटरमार्क',
+  Language: 'भाषा',
+  'More Apps': 'और ऐप्स',
+  'Rate App': 'ऐप को रेट करें',
+  'Share App': 'ऐप शेयर करें',
+  'Privacy Policy': 'गोपनीयता नीति',
+  Report: 'समस्या की रिपोर्ट करें',
+  Version: 'संस्करण',
+  General: 'सामान्य',
+
+  // Language names
+  Arabic: 'अरबी',
+  English: 'अंग्रेज़ी',
+  Hindi: 'हिन्दी',
+  Indonaysian: 'इंडोनेशियाई',
+  Malaysian: 'मलय',
+  Turkish: 'तुर्की',
+  Urdu: 'उर्दू',
+
+  // Language screen
+  Select: 'पसंदीदा',
+  'Choose Your Preferred Language': 'अपनी पसंदीदा भाषा चुनें',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'कृपया नीचे दी गई भाषाओं में से अपनी मातृभाषा चुनें। आप बाद में सेटिंग्स से भाषा बदल सकते हैं।',
+  NEXT: 'आगे',
+
+  // Permission screen
+  'We need some access!': 'हमें कुछ अनुमतियों की ज़रूरत है!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'फ़ोटो लेने या वीडियो रिकॉर्ड करने के लिए आपको डिवाइस के कैमरा, फ़ोटो लाइब्रेरी और लोकेशन की अनुमति देनी होगी',
+  'Camera Access': 'कैमरा एक्सेस',
+  'Location Access': 'लोकेशन एक्सेस',
+  'App needs access to your location for display current location':
+    'आपकी मौजूदा लोकेशन दिखाने के लिए ऐप को आपकी लोकेशन की अनुमति चाहिए',
+  'Photo Library Access': 'फ़ोटो लाइब्रेरी एक्सेस',
+  'App needs access to your photo library for browse your albums':
+    'आपके एल्बम दिखाने के लिए ऐप को आपकी फ़ोटो लाइब्रेरी की अनुमति चाहिए',
+  'Notifications Permission': 'सूचनाओं की अनुमति',
+  'App needs notifications permission to send notifications':
+    'आपको सूचनाएँ भेजने के लिए ऐप को सूचनाओं की अनुमति चाहिए',
+
+  // Album
+  Albums: 'एल्बम',
+  'No Data Found': 'कोई डेटा नहीं मिला',
+  'Confirm Delete': 'हटाने की पुष्टि करें',
+  'Are you sure you want to delete the selected images?': 'क्या आप वाकई चुनी गई फ़ोटो हटाना चाहते हैं?',
+  Success: 'सफल',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'डेटा लोड हो रहा है, कृपया प्रतीक्षा करें...',
+  TakeImagePrompt: 'कृपया पहले एक फ़ोटो लें',
+  ImageSaveNotification: 'फ़ोटो गैलरी में सेव हो गई',
+  'Add a note': 'नोट जोड़ें',
+  CANCEL: 'रद्द करें',
+  SAVE: 'सेव करें',
+  Latitude: 'अक्षांश',
+  Longitude: 'देशांतर',
+  Date: 'तारीख',
+  Time: 'समय',
+  Note: 'नोट',
+  Name: 'नाम',
+  Address: 'पता',
+  Custom: 'कस्टम',
+  Title: 'शीर्षक',
+
+  // Templates
+  DateTime: 'तारीख और समय',
+  MapData: 'मैप डेटा',
+  Default: 'डिफ़ॉल्ट',
+  Manual: 'मैन्युअल',
+  DateTimeManualUpdate: 'तारीख और समय मैन्युअल मोड पर सेट हो गए हैं',
+  DateTimeDefaultUpdate: 'तारीख और समय डिफ़ॉल्ट मोड पर सेट हो गए हैं',
+  LocationManualUpdate: 'लोकेशन मैन्युअल मोड पर सेट हो गई है',
+  LocationDefaultUpdate: 'लोकेशन डिफ़ॉल्ट मोड पर सेट हो गई है',
+  TITLE: 'शीर्षक',
+  COORDINATES: 'निर्देशांक',
+  LOCATION: 'लोकेशन',
+  AddressLine1: 'पता पंक्ति 1',
+  AddressLine2: 'पता पंक्ति 2',
+  AddressLine3: 'पता पंक्ति 3',
+};

@@ -1,0 +1,96 @@
+/**
+ * Indonesian (Indonesia) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * "Custom" always comes first in a file-name line title ("Custom" + " " + "Name"), and
+ * Indonesian puts the adjective after the noun, so it reads "Isian" (an entry to fill in).
+ */
+export const idID: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'Trailmark',
+  TrailmarkUppercase: 'Trailmark',
+  'Exit App': 'Keluar Aplikasi',
+  'Do you want to exit the app?': 'Apakah Anda ingin keluar dari aplikasi?',
+  No: 'Tidak',
+  Yes: 'Ya',
+  Watermark: 'Tanda Air',
+  Language: 'Bahasa',
+  'More Apps': 'Aplikasi Lainnya',
+  'Rate App': 'Beri Nilai Aplikasi',
+  'Share App': 'Bagikan Aplikasi',
+  'Privacy Policy': 'Kebijakan Privasi',
+  Report: 'Laporkan Masalah',
+  Version: 'Versi',
+  General: 'Umum',
+
+  // Language names
+  Arabic: 'Bahasa Arab',
+  English: 'Bahasa Inggris',
+  Hindi: 'Bahasa Hindi',
+  Indonaysian: 'Bahasa Indonesia',
+  Malaysian: 'Bahasa Melayu',
+  Turkish: 'Bahasa Turki',
+  Urdu: 'Bahasa Urdu',
+
+  // Language screen
+  Select: 'Pilih',
+  'Choose Your Preferred Language': 'Pilih Bahasa yang Anda Inginkan',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'Silakan pilih bahasa ibu Anda dari daftar di bawah ini. Anda dapat mengganti bahasa nanti melalui pengaturan.',
+  NEXT: 'BERIKUTNYA',
+
+  // Permission screen
+  'We need some access!': 'Kami memerlukan beberapa akses!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'Anda perlu memberikan akses ke kamera perangkat, Galeri Foto, dan Lokasi untuk mengambil foto atau merekam video',
+  'Camera Access': 'Akses Kamera',
+  'Location Access': 'Akses Lokasi',
+  'App needs access to your location for display current location':
+    'Aplikasi memerlukan akses ke lokasi Anda untuk menampilkan lokasi Anda saat ini',
+  'Photo Library Access': 'Akses Galeri Foto',
+  'App needs access to your photo library for browse your albums':
+    'Aplikasi memerlukan akses ke galeri foto Anda untuk menjelajahi album Anda',
+  'Notifications Permission': 'Izin Notifikasi',
+  'App needs notifications permission to send notifications':
+    'Aplikasi memerlukan izin notifikasi untuk mengirimkan notifikasi kepada Anda',
+
+  // Album
+  Albums: 'Album',
+  'No Data Found': 'Data Tidak Ditemukan',
+  'Confirm Delete': 'Konfirmasi Hapus',
+  'Are you sure you want to delete the selected images?': 'Apakah Anda yakin ingin menghapus gambar yang dipilih?',
+  Success: 'Berhasil',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'Memuat data, harap tunggu...',
+  TakeImagePrompt: 'Silakan ambil gambar terlebih dahulu',
+  ImageSaveNotification: 'Gambar Disimpan di Galeri',
+  'Add a note': 'Tambahkan catatan',
+  CANCEL: 'BATAL',
+  SAVE: 'SIMPAN',
+  Latitude: 'Lintang',
+  Longitude: 'Bujur',
+  Date: 'Tanggal',
+  Time: 'Waktu',
+  Note: 'Catatan',
+  Name: 'Nama',
+  Address: 'Alamat',
+  Custom: 'Isian',
+  Title: 'Judul',
+
+  // Templates
+  DateTime: 'Tanggal & Waktu',
+  MapData: 'Data Peta',
+  Default: 'Bawaan',
+  Manual: 'Manual',
+  DateTimeManualUpdate: 'Tanggal dan Waktu Diubah ke Mode Manual',
+  DateTimeDefaultUpdate: 'Tanggal dan Waktu Diubah ke Mode Bawaan',
+  LocationManualUpdate: 'Lokasi Diubah ke Mode Manual',
+  LocationDefaultUpdate: 'Lokasi Diubah ke Mode Bawaan',
+  TITLE: 'JUDUL',
+  COORDINATES: 'KOORDINAT',
+  LOCATION: 'LOKASI',
+  AddressLine1: 'Baris alamat 1',
+  AddressLine2: 'Baris alamat 2',
+  AddressLine3: 'Baris alamat 3',
+};

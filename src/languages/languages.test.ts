@@ -1,0 +1,224 @@
+/*
+ * Every translation key the app looks up, with the screen or module that looks it up.
+ *
+ * Start-up (splash, root):     "LoadingData", "TrailmarkUppercase" (window title)
+ * Stored file-name lines:      "Address", "Latitude", "Longitude", "Custom", "Note", "Name"
+ *                              (default line titles: "Address", "Latitude/Longitude",
+ *                              "Custom Note", "Custom Name 1..3")
+ * Camera screen:               "TakeImagePrompt" (toast), "Add a note", "CANCEL", "SAVE" (note dialog)
+ * Info card:                   "TrailmarkUppercase" (logo strip), "Latitude", "Longitude",
+ *                              "Date", "Time", "Note"
+ * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate"
+ * Location template:           "MapData" (title), "LocationManualUpdate", "LocationDefaultUpdate",
+ *                              "TITLE", "Title", "COORDINATES", "Latitude", "Longitude",
+ *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3"
+ * File-name template:          "FileName" (title), "DateTime" (fixed line)
+ * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
+ * Gallery stamping:            "ImageSaveNotification" (toast)
+ * Album logic:                 "Success", "Image deleted successfully" (snackbar)
+ * Album screens:               "Albums", "Confirm Delete",
+ *                              "Are you sure you want to delete the selected images?",
+ *                              "no", "yes", "No Data Found"
+ * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
+ * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
+ *                              "Privacy Policy", "Report", "Version", "General",
+ *                              "TrailmarkUppercase" (heading, share text), and the current
+ *                              language's name: "Arabic", "Turkish", "Hindi", "Urdu",
+ *                              "Malaysian", "English", "Indonesian", "Russian"
+ * Permission screen:           "We need some access!",
+ *                              "You need to grant access to the device camera, Photo Library and
+ *                              Location to take photos or record video", "Camera Access",
+ *                              "App needs access to your camera and mic for capture photo & stamp
+ *                              on photo", "Location Access", "App needs access to your location for
+ *                              display current location", "Photo Library Access", "App needs access
+ *                              to your photo library for browse your albums", "Notifications
+ *                              Permission", "App needs notifications permission to send
+ *                              notifications", "NEXT"
+ * Language screen:             "Select", "Language", "Choose Your Preferred Language",
+ *                              "From the below languages, Please choose your native language,
+ *                              later you can change language from settings.", "NEXT", and the row
+ *                              names "Arabic", "English", "Hindi", "Indonaysian", "Malaysian",
+ *                              "Russian", "Turkish", "Urdu"
+ *
+ * Shown as they stand, never looked up: "Add Custom Name", "Tap Info Card", "After tap You can
+ * resize or relocate your Info Card", "No Images Selected", "Please select images to delete.",
+ * the share text around the app's name, and the version "1.2.3".
+ */
+import { describe, expect, it } from 'vitest';
+import { Languages, localeNames, rightToLeftLanguages } from './languages';
+import { languageRows, localeToLanguageName } from './language_names';
+
+const permissionScreenTexts = [
+  'We need some access!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video',
+  'Camera Access',
+  'Location Access',
+  'App needs access to your location for display current location',
+  'Photo Library Access',
+  'App needs access to your photo library for browse your albums',
+  'Notifications Permission',
+  'App needs notifications permission to send notifications',
+];
+
+/** Keys the table carries (in at least one locale). */
+const tableKeys = [
+  'TrailmarkTitle', 'TrailmarkUppercase', 'Exit App', 'Do you want to exit the app?', 'No', 'Yes',
+  'Watermark', 'Language', 'More Apps', 'Rate App', 'Share App', 'Privacy Policy', 'Report',
+  'Version', 'General',
+  'Arabic', 'English', 'Hindi', 'Indonaysian', 'Malaysian', 'Turkish', 'Urdu',
+  'Select', 'Choose Your Preferred Language',
+  'From the below languages, Please choose your native language, later you can change language from settings.',
+  'NEXT',
+  ...permissionScreenTexts,
+  'Albums', 'No Data Found', 'Confirm Delete', 'Are you sure you want to delete the selected images?', 'Success',
+  'LoadingData', 'TakeImagePrompt', 'ImageSaveNotification', 'Add a note', 'CANCEL', 'SAVE',
+  'Latitude', 'Longitude', 'Date', 'Time', 'Note', 'Name', 'Address', 'Custom', 'Title',
+  'DateTime', 'MapData', 'Default', 'Manual', 'DateTimeManualUpdate', 'DateTimeDefaultUpdate',
+  'LocationManualUpdate', 'LocationDefaultUpdate', 'TITLE', 'COORDINATES', 'LOCATION',
+  'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
+];
+
+/** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
+const untabledKeys = [
+  'yes', 'no', 'Image deleted successfully',
+  'App needs access to your camera and mic for capture photo & stamp on photo',
+  'Russian', 'Indonesian',
+];
+
+const gaps: Record<string, string[]> = {
+  ar_SA: ['FileName'],
+  tr_TR: ['FileName'],
+  hi_IN: ['FileName'],
+  ur_PK: ['FileName'],
+  ms_MY: ['FileName'],
+  en_US: [
+    'Report', 'Exit App', 'Do you want to exit the app?', 'No', 'Yes', 'Confirm Delete',
+    'Are you sure you want to delete the selected images?', 'Success', 'NEXT', ...permissionScreenTexts,
+  ],
+  ru_RU: ['NEXT', ...permissionScreenTexts],
+  id_ID: ['FileName'],
+};
+
+/** English texts of the keys that are not their own English text. */
+const englishOfIdentifierKeys: Record<string, string> = {
+  TrailmarkTitle: 'Trailmark',
+  TrailmarkUppercase: 'Trailmark',
+  LoadingData: 'Loading Data Please Wait...',
+  TakeImagePrompt: 'Please Take an Image first',
+  ImageSaveNotification: 'Image Saved in Gallery',
+  DateTime: 'Date & Time',
+  MapData: 'Map Data',
+  DateTimeManualUpdate: 'Date and Time is Updated to Manual Mode',
+  DateTimeDefaultUpdate: 'Date and Time is Updated to Default Mode',
+  LocationManualUpdate: 'Lcoation  is Updated  to Manual Mode',
+  LocationDefaultUpdate: 'Location is Updated to Default Mode',
+  AddressLine1: 'Address line 1',
+  AddressLine2: 'Address line 2',
+  AddressLine3: 'Address line 3',
+  FileName: 'File Name',
+  Indonaysian: 'Indonesian',
+};
+
+const english = (key: string) => englishOfIdentifierKeys[key] ?? key;
+
+/** Each translated locale: its language for case rules and the script every text must use. */
+const translatedLocales: Record<string, { language: string; script: RegExp; cased: boolean }> = {
+  ar_SA: { language: 'ar', script: /\p{Script=Arabic}/u, cased: false },
+  tr_TR: { language: 'tr', script: /\p{Script=Latin}/u, cased: true },
+  hi_IN: { language: 'hi', script: /\p{Script=Devanagari}/u, cased: false },
+  ur_PK: { language: 'ur', script: /\p{Script=Arabic}/u, cased: false },
+  ms_MY: { language: 'ms', script: /\p{Script=Latin}/u, cased: true },
+  ru_RU: { language: 'ru', script: /\p{Script=Cyrillic}/u, cased: true },
+  id_ID: { language: 'id', script: /\p{Script=Latin}/u, cased: true },
+};
+
+/** Texts allowed to equal the English: the app's name and true loan words. */
+const sameAsEnglishAllowed = new Set(['TrailmarkTitle', 'TrailmarkUppercase', 'Manual']);
+
+const table = new Languages().keys();
+
+describe('translation table', () => {
+  it('has the eight locales in table order, built once and frozen', () => {
+    const expected = ['ar_SA', 'tr_TR', 'hi_IN', 'ur_PK', 'ms_MY', 'en_US', 'ru_RU', 'id_ID'];
+    expect(Object.keys(table)).toEqual(expected);
+    expect([...localeNames]).toEqual(expected);
+    expect(new Languages().keys()).toBe(table);
+    expect(Object.isFrozen(table)).toBe(true);
+    for (const name of expected) expect(Object.isFrozen(table[name])).toBe(true);
+    expect(() => {
+      (table.en_US as Record<string, string>).Select = 'changed';
+    }).toThrow();
+  });
+
+  it('knows nine permission-screen texts and no key twice', () => {
+    expect(permissionScreenTexts).toHaveLength(9);
+    const known = [...tableKeys, ...untabledKeys];
+    expect(new Set(known).size).toBe(known.length);
+  });
+
+  it.each(Object.entries(gaps))('%s carries every key the app uses except exactly its gaps', (name, missing) => {
+    const expected = tableKeys.filter((key) => !missing.includes(key)).sort();
+    expect(Object.keys(table[name]).sort()).toEqual(expected);
+    for (const key of untabledKeys) expect(key in table[name]).toBe(false);
+    // Inherited object members must not pass for translations.
+    expect('constructor' in table[name]).toBe(false);
+  });
+
+  it('gives the English texts as the product has them', () => {
+    for (const [key, text] of Object.entries(table.en_US)) expect([key, text]).toEqual([key, english(key)]);
+  });
+
+  it('has no empty, padded or multi-line text', () => {
+    for (const [name, texts] of Object.entries(table)) {
+      for (const [key, text] of Object.entries(texts)) {
+        expect(typeof text, `${name} ${key}`).toBe('string');
+        expect(text.trim(), `${name} ${key}`).toBe(text);
+        expect(text.length, `${name} ${key}`).toBeGreaterThan(0);
+        expect(text, `${name} ${key}`).not.toMatch(/[\n\r\t]/);
+      }
+    }
+  });
+
+  it.each(Object.entries(translatedLocales))(
+    '%s is translated: its own script, English only for names and loan words, capitals kept',
+    (name, { language, script, cased }) => {
+      const texts = table[name];
+      const sameAsEnglish = Object.keys(texts).filter((key) => texts[key] === english(key));
+      expect(sameAsEnglish.filter((key) => !sameAsEnglishAllowed.has(key))).toEqual([]);
+      for (const [key, text] of Object.entries(texts)) expect(text, key).toMatch(script);
+      if (cased) {
+        for (const key of ['SAVE', 'CANCEL', 'NEXT', 'TITLE', 'COORDINATES', 'LOCATION']) {
+          if (key in texts) expect(texts[key], key).toBe(texts[key].toLocaleUpperCase(language));
+        }
+      }
+    },
+  );
+
+  it('marks Arabic and Urdu as right to left, and both have a table', () => {
+    expect([...rightToLeftLanguages].sort()).toEqual(['ar', 'ur']);
+    const languages = localeNames.map((name) => name.split('_')[0]);
+    for (const code of rightToLeftLanguages) expect(languages).toContain(code);
+  });
+});
+
+describe('language names', () => {
+  const known = new Set([...tableKeys, ...untabledKeys]);
+
+  it('names every locale with a known key', () => {
+    expect(Object.keys(localeToLanguageName).sort()).toEqual([...localeNames].sort());
+    for (const key of Object.values(localeToLanguageName)) expect(known.has(key), key).toBe(true);
+    // The side menu's names that the table lacks show untranslated, as the app always has.
+    expect(localeToLanguageName.id_ID).toBe('Indonesian');
+    expect(localeToLanguageName.ru_RU).toBe('Russian');
+  });
+
+  it('offers one row per locale, sorted by locale name, each with a known name key and its own flag', () => {
+    const rowLocales = languageRows.map((row) => row.localeName);
+    expect(rowLocales).toEqual([...localeNames].sort());
+    for (const row of languageRows) expect(known.has(row.nameKey), row.nameKey).toBe(true);
+    expect(languageRows.find((row) => row.localeName === 'id_ID')?.nameKey).toBe('Indonaysian');
+    const flags = languageRows.map((row) => row.flagAsset);
+    expect(new Set(flags).size).toBe(flags.length);
+    for (const flag of flags) expect(flag).toMatch(/^assets\/[a-z_]+\.(png|jpeg)$/);
+  });
+});

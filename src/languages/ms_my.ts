@@ -1,0 +1,96 @@
+/**
+ * Malay (Malaysia) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * "Custom" always comes first in a file-name line title ("Custom" + " " + "Name"), and Malay
+ * puts the adjective after the noun, so it reads "Isian" (a filled-in entry): "Isian Nama 1".
+ */
+export const msMY: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'Trailmark',
+  TrailmarkUppercase: 'Trailmark',
+  'Exit App': 'Keluar Aplikasi',
+  'Do you want to exit the app?': 'Adakah anda mahu keluar daripada aplikasi?',
+  No: 'Tidak',
+  Yes: 'Ya',
+  Watermark: 'Tera Air',
+  Language: 'Bahasa',
+  'More Apps': 'Lagi Aplikasi',
+  'Rate App': 'Nilaikan Aplikasi',
+  'Share App': 'Kongsi Aplikasi',
+  'Privacy Policy': 'Dasar Privasi',
+  Report: 'Laporkan Masalah',
+  Version: 'Versi',
+  General: 'Umum',
+
+  // Language names
+  Arabic: 'Bahasa Arab',
+  English: 'Bahasa Inggeris',
+  Hindi: 'Bahasa Hindi',
+  Indonaysian: 'Bahasa Indonesia',
+  Malaysian: 'Bahasa Melayu',
+  Turkish: 'Bahasa Turki',
+  Urdu: 'Bahasa Urdu',
+
+  // Language screen
+  Select: 'Pilih',
+  'Choose Your Preferred Language': 'Pilih Bahasa Pilihan Anda',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'Sila pilih bahasa ibunda anda daripada senarai di bawah. Anda boleh menukar bahasa kemudian dalam tetapan.',
+  NEXT: 'SETERUSNYA',
+
+  // Permission screen
+  'We need some access!': 'Kami memerlukan beberapa akses!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'Anda perlu memberikan akses kepada kamera peranti, Pustaka Foto dan Lokasi untuk mengambil foto atau merakam video',
+  'Camera Access': 'Akses Kamera',
+  'Location Access': 'Akses Lokasi',
+  'App needs access to your location for display current location':
+    'Aplikasi memerlukan akses kepada lokasi anda untuk memaparkan lokasi semasa anda',
+  'Photo Library Access': 'Akses Pustaka Foto',
+  'App needs access to your photo library for browse your albums':
+    'Aplikasi memerlukan akses kepada pustaka foto anda untuk menyemak imbas album anda',
+  'Notifications Permission': 'Kebenaran Pemberitahuan',
+  'App needs notifications permission to send notifications':
+    'Aplikasi memerlukan kebenaran pemberitahuan untuk menghantar pemberitahuan kepada anda',
+
+  // Album
+  Albums: 'Album',
+  'No Data Found': 'Tiada Data Ditemui',
+  'Confirm Delete': 'Sahkan Pemadaman',
+  'Are you sure you want to delete the selected images?': 'Adakah anda pasti mahu memadam imej yang dipilih?',
+  Success: 'Berjaya',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'Memuatkan data, sila tunggu...',
+  TakeImagePrompt: 'Sila ambil gambar terlebih dahulu',
+  ImageSaveNotification: 'Gambar Disimpan dalam Galeri',
+  'Add a note': 'Tambah nota',
+  CANCEL: 'BATAL',
+  SAVE: 'SIMPAN',
+  Latitude: 'Latitud',
+  Longitude: 'Longitud',
+  Date: 'Tarikh',
+  Time: 'Masa',
+  Note: 'Nota',
+  Name: 'Nama',
+  Address: 'Alamat',
+  Custom: 'Isian',
+  Title: 'Tajuk',
+
+  // Templates
+  DateTime: 'Tarikh & Masa',
+  MapData: 'Data Peta',
+  Default: 'Lalai',
+  Manual: 'Manual',
+  DateTimeManualUpdate: 'Tarikh dan Masa Ditukar kepada Mod Manual',
+  DateTimeDefaultUpdate: 'Tarikh dan Masa Ditukar kepada Mod Lalai',
+  LocationManualUpdate: 'Lokasi Ditukar kepada Mod Manual',
+  LocationDefaultUpdate: 'Lokasi Ditukar kepada Mod Lalai',
+  TITLE: 'TAJUK',
+  COORDINATES: 'KOORDINAT',
+  LOCATION: 'LOKASI',
+  AddressLine1: 'Baris alamat 1',
+  AddressLine2: 'Baris alamat 2',
+  AddressLine3: 'Baris alamat 3',
+};

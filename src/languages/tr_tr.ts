@@ -1,0 +1,96 @@
+/**
+ * Turkish (Türkiye) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * The language screen's title is "Select" + " " + "Language"; Turkish puts the verb last, so
+ * "Select" reads "Tercih Edilen" and the title becomes "Tercih Edilen Dil".
+ */
+export const trTR: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'Trailmark',
+  TrailmarkUppercase: 'Trailmark',
+  'Exit App': 'Uygulamadan Çık',
+  'Do you want to exit the app?': 'Uygulamadan çıkmak istiyor musunuz?',
+  No: 'Hayır',
+  Yes: 'Evet',
+  Watermark: 'Filigran',
+  Language: 'Dil',
+  'More Apps': 'Diğer Uygulamalar',
+  'Rate App': 'Uygulamayı Değerlendir',
+  'Share App': 'Uygulamayı Paylaş',
+  'Privacy Policy': 'Gizlilik Politikası',
+  Report: 'Sorun Bildir',
+  Version: 'Sürüm',
+  General: 'Genel',
+
+  // Language names
+  Arabic: 'Arapça',
+  English: 'İngilizce',
+  Hindi: 'Hintçe',
+  Indonaysian: 'Endonezce',
+  Malaysian: 'Malayca',
+  Turkish: 'Türkçe',
+  Urdu: 'Urduca',
+
+  // Language screen
+  Select: 'Tercih Edilen',
+  'Choose Your Preferred Language': 'Tercih Ettiğiniz Dili Seçin',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'Lütfen aşağıdaki dillerden ana dilinizi seçin. Dili daha sonra ayarlardan değiştirebilirsiniz.',
+  NEXT: 'İLERİ',
+
+  // Permission screen
+  'We need some access!': 'Bazı izinlere ihtiyacımız var!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'Fotoğraf çekmek veya video kaydetmek için cihaz kamerasına, Fotoğraf Kitaplığına ve Konuma erişim izni vermeniz gerekir',
+  'Camera Access': 'Kamera Erişimi',
+  'Location Access': 'Konum Erişimi',
+  'App needs access to your location for display current location':
+    'Uygulamanın mevcut konumunuzu gösterebilmesi için konumunuza erişmesi gerekir',
+  'Photo Library Access': 'Fotoğraf Kitaplığı Erişimi',
+  'App needs access to your photo library for browse your albums':
+    'Uygulamanın albümlerinize göz atabilmesi için fotoğraf kitaplığınıza erişmesi gerekir',
+  'Notifications Permission': 'Bildirim İzni',
+  'App needs notifications permission to send notifications':
+    'Uygulamanın size bildirim gönderebilmesi için bildirim izni gerekir',
+
+  // Album
+  Albums: 'Albümler',
+  'No Data Found': 'Veri Bulunamadı',
+  'Confirm Delete': 'Silmeyi Onayla',
+  'Are you sure you want to delete the selected images?': 'Seçili fotoğrafları silmek istediğinizden emin misiniz?',
+  Success: 'Başarılı',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'Veriler yükleniyor, lütfen bekleyin...',
+  TakeImagePrompt: 'Lütfen önce bir fotoğraf çekin',
+  ImageSaveNotification: 'Fotoğraf Galeriye Kaydedildi',
+  'Add a note': 'Not ekle',
+  CANCEL: 'İPTAL',
+  SAVE: 'KAYDET',
+  Latitude: 'Enlem',
+  Longitude: 'Boylam',
+  Date: 'Tarih',
+  Time: 'Saat',
+  Note: 'Not',
+  Name: 'Ad',
+  Address: 'Adres',
+  Custom: 'Özel',
+  Title: 'Başlık',
+
+  // Templates
+  DateTime: 'Tarih ve Saat',
+  MapData: 'Harita Verileri',
+  Default: 'Varsayılan',
+  Manual: 'Manuel',
+  DateTimeManualUpdate: 'Tarih ve Saat Manuel Moda Alındı',
+  DateTimeDefaultUpdate: 'Tarih ve Saat Varsayılan Moda Alındı',
+  LocationManualUpdate: 'Konum Manuel Moda Alındı',
+  LocationDefaultUpdate: 'Konum Varsayılan Moda Alındı',
+  TITLE: 'BAŞLIK',
+  COORDINATES: 'KOORDİNATLAR',
+  LOCATION: 'KONUM',
+  AddressLine1: 'Adres satırı 1',
+  AddressLine2: 'Adres satırı 2',
+  AddressLine3: 'Adres satırı 3',
+};

@@ -1,0 +1,96 @@
+/**
+ * Urdu (Pakistan) texts of the translation table.
+ *
+ * "FileName" is absent: the file-name screen shows the English "File Name" in this language.
+ * The language screen's title is "Select" + " " + "Language"; Urdu puts the verb last, so
+ * "Select" reads "پسندیدہ" and the title becomes "پسندیدہ زبان" (preferred language).
+ */
+export const urPK: Readonly<Record<string, string>> = {
+  // Hub, exit dialog and side menu
+  TrailmarkTitle: 'ٹریل مارک',
+  TrailmarkUppercase: 'ٹریل مارک',
+  'Exit App': 'ایپ سے باہر نکلیں',
+  'Do you want to exit the app?': 'کیا آپ ایپ سے باہر نکلنا چاہتے ہیں؟',
+  No: 'نہیں',
+  Yes: 'ہاں',
+  Watermark: 'واٹر مارک',
+  Language: 'زبان',
+  'More Apps': 'مزید ایپس',
+  'Rate App': 'ایپ کی درجہ بندی کریں',
+  'Share App': 'ایپ شیئر کریں',
+  'Privacy Policy': 'رازداری کی پالیسی',
+  Report: 'مسئلہ رپورٹ کریں',
+  Version: 'ورژن',
+  General: 'عمومی',
+
+  // Language names
+  Arabic: 'عربی',
+  English: 'انگریزی',
+  Hindi: 'ہندی',
+  Indonaysian: 'انڈونیشیائی',
+  Malaysian: 'مالے',
+  Turkish: 'ترکی',
+  Urdu: 'اردو',
+
+  // Language screen
+  Select: 'پسندیدہ',
+  'Choose Your Preferred Language': 'اپنی پسندیدہ زبان منتخب کریں',
+  'From the below languages, Please choose your native language, later you can change language from settings.':
+    'براہِ کرم نیچے دی گئی زبانوں میں سے اپنی مادری زبان منتخب کریں، آپ بعد میں ترتیبات سے زبان تبدیل کر سکتے ہیں۔',
+  NEXT: 'اگلا',
+
+  // Permission screen
+  'We need some access!': 'ہمیں کچھ اجازتیں درکار ہیں!',
+  'You need to grant access to the device camera, Photo Library and Location to take photos or record video':
+    'تصاویر لینے یا ویڈیو ریکارڈ کرنے کے لیے آپ کو ڈیوائس کے کیمرے، فوٹو لائبریری اور مقام تک رسائی دینی ہوگی',
+  'Camera Access': 'کیمرے تک رسائی',
+  'Location Access': 'مقام تک رسائی',
+  'App needs access to your location for display current location':
+    'آپ کا موجودہ مقام دکھانے کے لیے ایپ کو آپ کے مقام تک رسائی درکار ہے',
+  'Photo Library Access': 'فوٹو لائبریری تک رسائی',
+  'App needs access to your photo library for browse your albums':
+    'آپ کے البمز دکھانے کے لیے ایپ کو آپ کی فوٹو لائبریری تک رسائی درکار ہے',
+  'Notifications Permission': 'اطلاعات کی اجازت',
+  'App needs notifications permission to send notifications':
+    'آپ کو اطلاعات بھیجنے کے لیے ایپ کو اطلاعات کی اجازت درکار ہے',
+
+  // Album
+  Albums: 'البمز',
+  'No Data Found': 'کوئی ڈیٹا نہیں ملا',
+  'Confirm Delete': 'حذف کرنے کی تصدیق کریں',
+  'Are you sure you want to delete the selected images?': 'کیا آپ واقعی منتخب تصاویر حذف کرنا چاہتے ہیں؟',
+  Success: 'کامیاب',
+
+  // Start-up, camera, card and saving
+  LoadingData: 'ڈیٹا لوڈ ہو رہا ہے، براہِ کرم انتظار کریں...',
+  TakeImagePrompt: 'براہِ کرم پہلے ایک تصویر لیں',
+  ImageSaveNotification: 'تصویر گیلری میں محفوظ ہو گئی',
+  'Add a note': 'نوٹ شامل کریں',
+  CANCEL: 'منسوخ کریں',
+  SAVE: 'محفوظ کریں',
+  Latitude: 'عرض بلد',
+  Longitude: 'طول بلد',
+  Date: 'تاریخ',
+  Time: 'وقت',
+  Note: 'نوٹ',
+  Name: 'نام',
+  Address: 'پتہ',
+  Custom: 'حسبِ منشا',
+  Title: 'عنوان',
+
+  // Templates
+  DateTime: 'تاریخ اور وقت',
+  MapData: 'نقشے کا ڈیٹا',
+  Default: 'ڈیفالٹ',
+  Manual: 'دستی',
+  DateTimeManualUpdate: 'تاریخ اور وقت دستی موڈ پر کر دیے گئے ہیں',
+  DateTimeDefaultUpdate: 'تاریخ اور وقت ڈیفالٹ موڈ پر کر دیے گئے ہیں',
+  LocationManualUpdate: 'مقام دستی موڈ پر کر دیا گیا ہے',
+  LocationDefaultUpdate: 'مقام ڈیفالٹ موڈ پر کر دیا گیا ہے',
+  TITLE: 'عنوان',
+  COORDINATES: 'محددات',
+  LOCATION: 'مقام',
+  AddressLine1: 'پتے کی سطر 1',
+  AddressLine2: 'پتے کی سطر 2',
+  AddressLine3: 'پتے کی سطر 3',
+};
