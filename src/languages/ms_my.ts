@@ -15,7 +15,7 @@ export const msMY: Readonly<Record<string, string>> = {
   Yes: 'Ya',
   Watermark: 'Tera Air',
   Language: 'Bahasa',
-  'More Apps': 'Lagi Aplikasi',
+  'More Apps': 'Aplikasi Lain',
   'Rate App': 'Nilaikan Aplikasi',
   'Share App': 'Kongsi Aplikasi',
   'Privacy Policy': 'Dasar Privasi',
