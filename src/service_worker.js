@@ -36,35 +36,79 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
-self.addEventListener('push', (event) => {
-  let message = {};
+// Push messages. Open pages hear of each one; a page in view that answers "push-handled"
+// shows it itself, otherwise the worker shows it. The cache name and key are shared with the
+// page's push module (src/platform/push.ts); the cache name stays clear of the app's
+// "trailmark-" caches, which activation clears.
+const PUSH_CACHE = 'push-launch';
+const PUSH_LAUNCH_KEY = new URL('/trailmark-push-launch-message', self.location.origin).href;
+const PUSH_NOTIFICATION = { id: 1, channelKey: 'fcm_channel' };
+const PAGE_ANSWER_MS = 1000;
+
+function readPush(event) {
   try {
-    message = event.data ? event.data.json() : {};
+    const message = event.data ? event.data.json() : {};
+    return message && typeof message === 'object' && !Array.isArray(message) ? message : {};
   } catch {
-    message = {};
+    return {};
   }
+}
+
+/** Tells a page of the message; resolves true when the page will show it itself. */
+function tellPage(client, message) {
+  if (client.visibilityState !== 'visible') {
+    client.postMessage({ type: 'push-message', message });
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), PAGE_ANSWER_MS);
+    channel.port1.onmessage = (answer) => {
+      clearTimeout(timer);
+      resolve(!!answer.data && answer.data.type === 'push-handled');
+    };
+    client.postMessage({ type: 'push-message', message }, [channel.port2]);
+  });
+}
+
+async function deliverPush(message) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const answers = await Promise.all(windows.map((client) => tellPage(client, message)));
   const notification = message.notification;
   // Data-only messages are not shown.
-  if (!notification) return;
-  event.waitUntil(
-    self.registration.showNotification(notification.title || '', {
-      body: notification.body || '',
-      tag: '1',
-      renotify: true,
-      data: message,
-    }),
-  );
+  if (!notification || typeof notification !== 'object' || answers.some(Boolean)) return;
+  await self.registration.showNotification(String(notification.title ?? ''), {
+    body: String(notification.body ?? ''),
+    // One notification at a time: the same tag replaces the one shown.
+    tag: String(PUSH_NOTIFICATION.id),
+    renotify: true,
+    data: { ...PUSH_NOTIFICATION, message },
+  });
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(deliverPush(readPush(event)));
 });
+
+async function openFromNotification(data) {
+  // Notifications the page posted itself carry no push message: they only bring the app up.
+  const message = data && typeof data === 'object' && data.message && typeof data.message === 'object' ? data.message : null;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) {
+    if (message) client.postMessage({ type: 'notification-opened', message });
+    if ('focus' in client) return client.focus();
+  }
+  if (message) {
+    // The page that opens asks for this once it is running (getInitialMessage).
+    const cache = await caches.open(PUSH_CACHE);
+    await cache.put(PUSH_LAUNCH_KEY, new Response(JSON.stringify({ at: Date.now(), message }), {
+      headers: { 'content-type': 'application/json' },
+    }));
+  }
+  return self.clients.openWindow('./');
+}
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      for (const client of windows) {
-        client.postMessage({ type: 'notification-opened', message: event.notification.data });
-        if ('focus' in client) return client.focus();
-      }
-      return self.clients.openWindow('./');
-    }),
-  );
+  event.waitUntil(openFromNotification(event.notification.data));
 });

@@ -1,0 +1,430 @@
+/**
+ * The photo library: the app's saved pictures, kept in the Origin Private File System under
+ * media folders like a phone's shared storage ("DCIM/Trailmark" is the app's album). Saving
+ * never overwrites a stored picture and never leaves a half-written one in an album; names
+ * and paths are made safe on the way in, since titles are built from the user's own words.
+ */
+
+/** The part of a private-file-system folder handle the library uses (what tests fake). */
+export interface OpfsDirectory {
+  readonly kind: 'directory';
+  readonly name: string;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  entries(): AsyncIterable<[string, OpfsDirectory | OpfsFile]>;
+}
+
+/** The part of a private-file-system file handle the library uses. */
+export interface OpfsFile {
+  readonly kind: 'file';
+  readonly name: string;
+  getFile(): Promise<File>;
+  createWritable(): Promise<{ write(data: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
+  /** Renames within the folder; absent in engines that cannot. */
+  move?(newName: string): Promise<void>;
+}
+
+/** One stored picture. */
+export interface Asset {
+  /** The picture's path in the library ("DCIM/Trailmark/name.jpg"): unique, and what deletes it. */
+  id: string;
+  /** Its file name ("name.jpg"), after any " (n)" added to keep it apart from an older one. */
+  title: string;
+  /** The album's path ("DCIM/Trailmark"). */
+  relativePath: string;
+  /** When it was stored, in milliseconds since the epoch. */
+  createDateMs: number;
+  /** Its size in bytes. */
+  size: number;
+  /** The image type its bytes begin with ("image/png"), whatever its title ends in. */
+  mimeType: string;
+}
+
+/** One album: a folder of the library that holds pictures. */
+export interface Album {
+  /** The album's path ("DCIM/Trailmark"), as `getAssets` takes it. */
+  id: string;
+  /** The folder's own name ("Trailmark"). */
+  name: string;
+  /** How many pictures it holds. */
+  assetCount: number;
+}
+
+export interface SaveImageOptions {
+  /** The file name wanted ("A_B_2024-05-01T12-30-45-123.jpg"); unsafe characters become "_". */
+  title: string;
+  /** The album's path, under "DCIM" or "Pictures" ("DCIM/Trailmark"). */
+  relativePath: string;
+}
+
+/** Whether the library can be used: the web asks nothing, but needs the private file system. */
+export type LibraryAccess = 'authorized' | 'limited' | 'denied';
+
+export interface PhotoLibrary {
+  /** Whether pictures can be stored and read here. */
+  requestAccess(): Promise<LibraryAccess>;
+  /** Stores the bytes as a new picture; rejects when nothing could be stored. */
+  saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<Asset>;
+  /** The albums that hold at least one picture, ordered by path. */
+  listAlbums(): Promise<Album[]>;
+  /** One page of an album's pictures, newest first; an unknown album gives none. */
+  getAssets(albumId: string, page: number, size: number): Promise<Asset[]>;
+  /** The stored file of a picture, named by its title; null once it is gone. */
+  getFile(asset: Asset): Promise<File | null>;
+  /** Deletes pictures by id; resolves with the ids that were deleted (missing ones are left out). */
+  deleteAssets(ids: readonly string[]): Promise<string[]>;
+  /** The newest picture of an album (the app's album by default), or null when it has none. */
+  lastAsset(albumId?: string): Promise<Asset | null>;
+}
+
+/** The app's album, where every stamped picture is saved. */
+export const APP_ALBUM_PATH = 'DCIM/Trailmark';
+/** The app's album's name, as the album screens look for it. */
+export const APP_ALBUM_NAME = 'Trailmark';
+
+/** The top folders pictures may be stored under, as on a phone's shared storage. */
+const MEDIA_ROOTS = ['DCIM', 'Pictures'] as const;
+/** Albums nested deeper than this are not looked for. */
+const MAX_ALBUM_DEPTH = 6;
+const TEMP_PREFIX = '.tmp-';
+/** A temporary file this old belongs to a save that was cut off; it is removed. */
+const STALE_TEMP_MS = 10 * 60_000;
+/** Long names are cut so the file system takes them; the " (n)" and extension still fit. */
+const MAX_NAME_LENGTH = 200;
+const LOCK_NAME = 'trailmark-photo-library';
+
+// Control characters, separators and NUL would change the path or confuse a file system.
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\]/g;
+
+/** One path segment or file name made safe: never a separator, a dot name or a hidden name. */
+export function safeFileName(name: string): string {
+  let safe = String(name ?? '').replace(UNSAFE, '_');
+  // "." and ".." name folders, not files; a leading dot hides a file and marks unfinished saves.
+  if (/^\.+$/.test(safe)) safe = safe.replace(/\./g, '_');
+  else if (safe.startsWith('.')) safe = '_' + safe.slice(1);
+  if (safe === '') safe = '_';
+  if (safe.length > MAX_NAME_LENGTH) {
+    const { base, extension } = splitExtension(safe);
+    safe = base.slice(0, Math.max(1, MAX_NAME_LENGTH - extension.length)) + extension;
+  }
+  return safe;
+}
+
+/**
+ * An album path made safe: "\" counts as a separator, empty and "." segments go, each segment is
+ * a safe name; it must start with a media folder. Throws on a path outside the media folders.
+ */
+export function safeRelativePath(path: string): string {
+  const segments = String(path ?? '')
+    .split(/[/\\]/)
+    .filter((segment) => segment !== '' && segment !== '.')
+    .map(safeFileName);
+  if (segments.length === 0 || !(MEDIA_ROOTS as readonly string[]).includes(segments[0])) {
+    throw new Error(`Pictures are stored under ${MEDIA_ROOTS.join(' or ')}, not under "${path}"`);
+  }
+  return segments.join('/');
+}
+
+function splitExtension(name: string): { base: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? { base: name.slice(0, dot), extension: name.slice(dot) } : { base: name, extension: '' };
+}
+
+/** The n-th name tried for a title: "a.jpg", "a (1).jpg", "a (2).jpg", ... */
+export function numberedName(title: string, n: number): string {
+  if (n === 0) return title;
+  const { base, extension } = splitExtension(title);
+  return `${base} (${n})${extension}`;
+}
+
+const EXTENSION_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif',
+};
+
+/** The type the bytes really are (a stamped picture holds PNG bytes under a ".jpg" title). */
+export function sniffImageType(head: Uint8Array, title = ''): string {
+  const at = (i: number, ...bytes: number[]): boolean => bytes.every((b, k) => head[i + k] === b);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  return EXTENSION_TYPES[splitExtension(title).extension.toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** What the web implementation uses; tests hand in an in-memory directory. */
+export interface PhotoLibraryEnvironment {
+  /** The root of the private file system. */
+  getRoot?: () => Promise<OpfsDirectory>;
+  /** Cross-tab locks; without them saves are still ordered within this page. */
+  locks?: { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+  /** The clock, for temp names. */
+  now?: () => number;
+}
+
+function browserEnvironment(): PhotoLibraryEnvironment {
+  const nav = (globalThis as Partial<typeof globalThis>).navigator;
+  const storage = nav?.storage;
+  return {
+    getRoot:
+      storage && typeof storage.getDirectory === 'function'
+        ? () => storage.getDirectory() as unknown as Promise<OpfsDirectory>
+        : undefined,
+    locks: nav?.locks && typeof nav.locks.request === 'function'
+      ? { request: <T>(name: string, callback: () => Promise<T>) => nav.locks.request(name, callback) as Promise<T> }
+      : undefined,
+    now: Date.now,
+  };
+}
+
+/** Creates the library over the private file system; `environment` defaults to the page's. */
+export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironment = browserEnvironment): PhotoLibrary {
+  // Saves run one after another, so a name found free is still free when it is taken.
+  let queue: Promise<unknown> = Promise.resolve();
+  function exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const locks = environment().locks;
+    const run = () => (locks ? locks.request(LOCK_NAME, work) : work());
+    const result = queue.then(run, run);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async function root(): Promise<OpfsDirectory> {
+    const getRoot = environment().getRoot;
+    if (!getRoot) throw new Error('This browser has no private file system for the photo library');
+    return getRoot();
+  }
+
+  /** The album's folder, or null when it does not exist (and `create` is false). */
+  async function albumDirectory(path: string, create: boolean): Promise<OpfsDirectory | null> {
+    let directory = await root();
+    for (const segment of path.split('/')) {
+      try {
+        directory = await directory.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (!create && isNotFound(error)) return null;
+        throw error;
+      }
+    }
+    return directory;
+  }
+
+  async function exists(directory: OpfsDirectory, name: string): Promise<boolean> {
+    try {
+      await directory.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async function toAsset(albumPath: string, handle: OpfsFile): Promise<Asset | null> {
+    try {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+      return {
+        id: `${albumPath}/${handle.name}`,
+        title: handle.name,
+        relativePath: albumPath,
+        createDateMs: file.lastModified,
+        size: file.size,
+        mimeType: sniffImageType(head, handle.name),
+      };
+    } catch {
+      // A file that vanished or cannot be read is no picture of the album.
+      return null;
+    }
+  }
+
+  /** The album's picture files (temporary and hidden files left out). */
+  async function pictureFiles(directory: OpfsDirectory): Promise<OpfsFile[]> {
+    const files: OpfsFile[] = [];
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind === 'file' && !name.startsWith('.')) files.push(handle as OpfsFile);
+    }
+    return files;
+  }
+
+  async function newestFirst(albumPath: string, directory: OpfsDirectory): Promise<Asset[]> {
+    const assets = (await Promise.all((await pictureFiles(directory)).map((h) => toAsset(albumPath, h)))).filter(
+      (a): a is Asset => a !== null,
+    );
+    // Same-millisecond saves are rare; the name keeps their order stable between calls.
+    return assets.sort((a, b) => b.createDateMs - a.createDateMs || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  }
+
+  async function removeStaleTemps(directory: OpfsDirectory, now: number): Promise<void> {
+    const stale: string[] = [];
+    for await (const [name] of directory.entries()) {
+      if (!name.startsWith(TEMP_PREFIX)) continue;
+      const started = Number(name.slice(TEMP_PREFIX.length).split('-')[0]);
+      if (!Number.isFinite(started) || now - started > STALE_TEMP_MS) stale.push(name);
+    }
+    for (const name of stale) await directory.removeEntry(name).catch(() => undefined);
+  }
+
+  async function write(directory: OpfsDirectory, name: string, bytes: Uint8Array, now: number): Promise<OpfsFile> {
+    const tempName = `${TEMP_PREFIX}${now}-${Math.random().toString(36).slice(2)}`;
+    const temp = await directory.getFileHandle(tempName, { create: true });
+    const canMove = typeof temp.move === 'function';
+    // Without a rename the file is written in place: createWritable commits only on close.
+    const target = canMove ? temp : await directory.getFileHandle(name, { create: true });
+    if (!canMove) await directory.removeEntry(tempName).catch(() => undefined);
+    const targetName = canMove ? tempName : name;
+    try {
+      const writable = await target.createWritable();
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      if (canMove) await temp.move!(name);
+      return canMove ? await directory.getFileHandle(name) : target;
+    } catch (error) {
+      await directory.removeEntry(targetName).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async function assetsOf(albumId: string): Promise<Asset[]> {
+    let path: string;
+    try {
+      path = safeRelativePath(albumId);
+    } catch {
+      return [];
+    }
+    if (path !== albumId) return [];
+    const directory = await albumDirectory(path, false);
+    return directory ? newestFirst(path, directory) : [];
+  }
+
+  /** An asset id split into its album folder and file name, or null when it is no id of ours. */
+  async function locate(id: string): Promise<{ directory: OpfsDirectory; name: string } | null> {
+    if (typeof id !== 'string') return null;
+    const slash = id.lastIndexOf('/');
+    if (slash <= 0) return null;
+    const albumPath = id.slice(0, slash);
+    const name = id.slice(slash + 1);
+    try {
+      if (safeRelativePath(albumPath) !== albumPath || safeFileName(name) !== name) return null;
+    } catch {
+      return null;
+    }
+    const directory = await albumDirectory(albumPath, false);
+    return directory ? { directory, name } : null;
+  }
+
+  async function collectAlbums(directory: OpfsDirectory, path: string, depth: number, out: Album[]): Promise<void> {
+    let count = 0;
+    const children: [string, OpfsDirectory][] = [];
+    for await (const [name, handle] of directory.entries()) {
+      if (name.startsWith('.')) continue;
+      if (handle.kind === 'file') count += 1;
+      else children.push([name, handle as OpfsDirectory]);
+    }
+    if (count > 0) out.push({ id: path, name: path.slice(path.lastIndexOf('/') + 1), assetCount: count });
+    if (depth >= MAX_ALBUM_DEPTH) return;
+    for (const [name, child] of children) await collectAlbums(child, `${path}/${name}`, depth + 1, out);
+  }
+
+  return {
+    async requestAccess() {
+      try {
+        await root();
+        return 'authorized';
+      } catch {
+        return 'denied';
+      }
+    },
+
+    saveImage(bytes, options) {
+      return exclusive(async () => {
+        if (!(bytes instanceof Uint8Array) || bytes.byteLength === 0) throw new Error('There are no image bytes to save');
+        const albumPath = safeRelativePath(options.relativePath);
+        const title = safeFileName(options.title);
+        const directory = (await albumDirectory(albumPath, true))!;
+        let name = title;
+        for (let n = 1; await exists(directory, name); n += 1) {
+          if (n > 100_000) throw new Error(`No free name for "${title}"`);
+          name = numberedName(title, n);
+        }
+        const now = (environment().now ?? Date.now)();
+        const handle = await write(directory, name, bytes, now);
+        await removeStaleTemps(directory, now).catch(() => undefined);
+        const asset = await toAsset(albumPath, handle);
+        if (!asset) throw new Error(`"${name}" was written but cannot be read back`);
+        return asset;
+      });
+    },
+
+    async listAlbums() {
+      const albums: Album[] = [];
+      const top = await root();
+      for (const rootName of MEDIA_ROOTS) {
+        let directory: OpfsDirectory;
+        try {
+          directory = await top.getDirectoryHandle(rootName);
+        } catch (error) {
+          if (isNotFound(error)) continue;
+          throw error;
+        }
+        await collectAlbums(directory, rootName, 1, albums);
+      }
+      return albums.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    },
+
+    async getAssets(albumId, page, size) {
+      if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 0) {
+        throw new RangeError(`A page is asked for by a whole page number and size, not ${page} and ${size}`);
+      }
+      if (size === 0) return [];
+      return (await assetsOf(albumId)).slice(page * size, page * size + size);
+    },
+
+    async getFile(asset) {
+      const place = await locate(asset?.id);
+      if (!place) return null;
+      try {
+        const handle = await place.directory.getFileHandle(place.name);
+        const file = await handle.getFile();
+        const type = asset.mimeType || sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()), place.name);
+        return new File([file], place.name, { type, lastModified: file.lastModified });
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    },
+
+    deleteAssets(ids) {
+      return exclusive(async () => {
+        const deleted: string[] = [];
+        for (const id of ids) {
+          const place = await locate(id).catch(() => null);
+          if (!place || !(await exists(place.directory, place.name).catch(() => false))) continue;
+          try {
+            await place.directory.removeEntry(place.name);
+            deleted.push(id);
+          } catch {
+            // Left out of the answer: the caller sees which pictures are still there.
+          }
+        }
+        return deleted;
+      });
+    },
+
+    async lastAsset(albumId = APP_ALBUM_PATH) {
+      return (await assetsOf(albumId))[0] ?? null;
+    },
+  };
+}
+
+/** The page's photo library. */
+export const photoLibrary: PhotoLibrary = createOpfsPhotoLibrary();
