@@ -1,0 +1,39 @@
+/**
+ * What a reverse look-up answers: one place, every part a text (empty where unknown, never undefined).
+ * Shared by the offline and online geocoders so that neither depends on the other.
+ */
+
+export interface Placemark {
+  /** The populated place (town, village, city district). */
+  name: string;
+  /** The second-level administrative area (county, district, département). */
+  subAdministrativeArea: string;
+  /** The first-level administrative area (state, province, region). */
+  administrativeArea: string;
+  /** The country's name, in the asked locale where the runtime knows it. */
+  country: string;
+  /** ISO 3166-1 alpha-2 code, upper case. */
+  isoCountryCode: string;
+}
+
+/** Longest text kept from any source; the card has room for far less. */
+const MAX_TEXT = 200;
+
+/** Turns any outside value into a clean one-line text: no control characters, trimmed, bounded. */
+export function cleanText(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ').replace(/\s+/g, ' ').trim().slice(0, MAX_TEXT);
+}
+
+/** The locale as a BCP 47 tag ("en_US" → "en-US"), or undefined when it is absent or malformed. */
+export function localeTag(locale: string | undefined): string | undefined {
+  if (typeof locale !== 'string') return undefined;
+  const tag = locale.trim().replace(/_/g, '-');
+  if (!/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(tag)) return undefined;
+  try {
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    return undefined;
+  }
+}
