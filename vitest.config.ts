@@ -24,7 +24,6 @@ export default defineConfig({
           globalSetup: ['test/e2e/global_setup.ts'],
           pool: 'forks',
           maxWorkers: 8,
-          minWorkers: 1,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -1,0 +1,197 @@
+/**
+ * The info card's data: where (the hand-set place of the location template, or the device
+ * position with its looked-up address), when (the hand-set date and time, or the clock,
+ * refreshed every second), the marker, and the still image of the card's small map.
+ *
+ * One instance is shared by everything that shows or names a stamped photo; it is found in the
+ * registry. The mode of each template is decided afresh at every build of the card.
+ */
+import { signal } from '@preact/signals';
+import { Controller } from '../framework';
+import type { MapViewController } from '../platform/map_view';
+import { dateTimeBox, mapBox, myBox, position } from '../process_values';
+import { formatCardDate, formatCardTime } from '../utilities/date_format';
+import { GeoPoint, type MapMarker } from '../utilities/geo_point';
+import { geocoder } from '../utilities/geocoding';
+
+/** What the card reads of a hand-set place. */
+interface LocationRecord {
+  readonly title: string | null;
+  readonly latitude: string | null;
+  readonly longitude: string | null;
+}
+
+/** What the card reads of a hand-set date and time. */
+interface DateTimeRecord {
+  readonly day: string | null;
+  readonly month: string | null;
+  readonly year: string | null;
+  readonly hour: string | null;
+  readonly minute: string | null;
+  readonly amPm: string | null;
+}
+
+/** Stand-ins for a stored coordinate that does not read as a number. */
+export const fallbackLatitude = 20.2342;
+export const fallbackLongitude = 70.0023;
+
+const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A stored coordinate text as a number, or null when it is not a finite decimal number. */
+export function readCoordinate(text: string | null | undefined): number | null {
+  if (typeof text !== 'string' || !decimal.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A timer that knows whether it is still going to fire. */
+class CardTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  constructor(ms: number, periodic: boolean, tick: () => void) {
+    if (periodic) this.handle = setInterval(tick, ms);
+    else
+      this.handle = setTimeout(() => {
+        this.handle = null;
+        tick();
+      }, ms);
+    this.periodic = periodic;
+  }
+  private readonly periodic: boolean;
+  get isActive(): boolean {
+    return this.handle !== null;
+  }
+  cancel(): void {
+    if (this.handle === null) return;
+    if (this.periodic) clearInterval(this.handle);
+    else clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
+
+const text = (value: string | null | undefined) => value ?? '';
+
+function markerFor(point: GeoPoint): MapMarker {
+  return { id: `${point.latitude},${point.longitude}`, position: point };
+}
+
+export class DataMapController extends Controller {
+  /** Completed once, by the first map view that reports it is ready. */
+  private mapController: MapViewController | null = null;
+  private readonly mapReady: Promise<MapViewController>;
+  private resolveMapReady!: (controller: MapViewController) => void;
+  /** The still image of the map exists; the card shows it instead of the live map. */
+  readonly isSnapshotTaken = signal(false);
+  /** The still image, as the map view encoded it (PNG). */
+  readonly snapshotBytes = signal<Uint8Array>(new Uint8Array(0));
+  readonly address = signal('');
+  readonly dateText = signal('');
+  readonly timeText = signal('');
+  /** The card's position, the map's centre and the marker's place. */
+  readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
+  readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
+  timer: CardTimer | null = null;
+  /** How long the live map shows before its still image is taken. */
+  snapshotDelayMs = 2000;
+
+  constructor() {
+    super();
+    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
+  }
+
+  override onInit(): void {
+    this.timer = new CardTimer(1000, false, () => {});
+  }
+
+  override onClose(): void {
+    // Nothing reads the card after its screen is gone; a running clock would only leak.
+    this.timer?.cancel();
+  }
+
+  /** Applies both templates; called at every build of the card. */
+  initializeData(): void {
+    if (this.timer?.isActive) this.timer.cancel();
+    const hasLocation = !mapBox.isEmpty;
+    const hasDateTime = !dateTimeBox.isEmpty;
+    if (!hasLocation) void this.getAddress();
+    else {
+      const record = mapBox.getAt(0) as LocationRecord;
+      const point = new GeoPoint(readCoordinate(record.latitude) ?? fallbackLatitude, readCoordinate(record.longitude) ?? fallbackLongitude);
+      this.coordinates.value = point;
+      this.addMarker(point);
+      this.address.value = text(record.title);
+    }
+    if (hasDateTime) {
+      if (this.timer?.isActive) this.timer.cancel();
+      const record = dateTimeBox.getAt(0) as DateTimeRecord;
+      this.dateText.value = `${text(record.day)} ${text(record.month)} ${text(record.year)}`;
+      this.timeText.value = `${text(record.hour)}:${text(record.minute)} ${text(record.amPm)}`;
+    } else if (!this.timer?.isActive) {
+      this.startClock();
+    }
+    if (!hasLocation && !hasDateTime) void this.setDefaultData();
+  }
+
+  /** The default location, and the clock when none runs. */
+  async setDefaultData(): Promise<void> {
+    const device = position.peek();
+    if (device) {
+      const point = new GeoPoint(device.latitude, device.longitude);
+      this.coordinates.value = point;
+      this.addMarker(point);
+      void this.getAddress();
+    }
+    if (!this.timer?.isActive) this.startClock();
+  }
+
+  /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
+  setDefaultDT(): void {
+    if (!dateTimeBox.isEmpty) return;
+    const now = new Date();
+    this.dateText.value = formatCardDate(now);
+    this.timeText.value = formatCardTime(now);
+  }
+
+  /** Centres the card on the device position and asks the geocoder for its address. */
+  async getAddress(): Promise<void> {
+    const device = position.peek();
+    if (!device) return;
+    const point = new GeoPoint(device.latitude, device.longitude);
+    this.coordinates.value = point;
+    this.addMarker(point);
+    try {
+      const locale = myBox.get('locale');
+      const places = await geocoder.placemarkFromCoordinates(device.latitude, device.longitude, typeof locale === 'string' ? locale : undefined);
+      const place = places[0];
+      if (!place) return;
+      this.address.value = `${place.name} ${place.subAdministrativeArea} ${place.administrativeArea} ${place.isoCountryCode}`;
+    } catch {
+      // No address this time: the card keeps the one it has.
+    }
+  }
+
+  addMarker(point: GeoPoint): void {
+    this.marker.value = markerFor(point);
+  }
+
+  /** The card's map view is ready: the first one starts the still image, later ones nothing. */
+  onMapReady(controller: MapViewController): void {
+    if (this.mapController) return;
+    this.mapController = controller;
+    this.resolveMapReady(controller);
+    this.takeSnapshot().catch((error) => console.debug('map snapshot failed', error));
+  }
+
+  /** Waits for the map, lets it settle, then keeps its still image for good. */
+  async takeSnapshot(): Promise<void> {
+    const controller = await this.mapReady;
+    await new Promise((resolve) => setTimeout(resolve, this.snapshotDelayMs));
+    const bytes = await controller.snapshot();
+    if (!bytes || bytes.length === 0) return;
+    this.snapshotBytes.value = bytes;
+    this.isSnapshotTaken.value = true;
+  }
+
+  private startClock(): void {
+    this.timer = new CardTimer(1000, true, () => this.setDefaultDT());
+  }
+}

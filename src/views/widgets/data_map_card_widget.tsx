@@ -1,0 +1,203 @@
+/**
+ * The info card on screen: the card painted by the card painter into a canvas, with the live
+ * map laid over the painting's map area until the map's still image exists (then the still
+ * image is painted there too, so the canvas alone is what a saved photo will show).
+ *
+ * The outer view applies the templates at every build, as its parent rebuilds it; the inner
+ * canvas repaints by itself whenever a value it reads changes.
+ */
+import type { ReadonlySignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { buildSettings } from '../../build_settings';
+import { DataMapController } from '../../controllers/data_map_controller';
+import { registry, tr, translatedConstant } from '../../framework';
+import { createMapView, type MapViewController } from '../../platform/map_view';
+import { myBox } from '../../process_values';
+import { coordinateText } from '../../utilities/coordinates';
+import { paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
+import './data_map_card_widget.css';
+
+/** Where the card's note comes from: the camera controller's note switch and text. */
+export interface CardNoteSource {
+  readonly isNoteOn: ReadonlySignal<boolean>;
+  readonly noteText: ReadonlySignal<string>;
+}
+
+const kAppName = translatedConstant('TrailmarkUppercase');
+const kDate = translatedConstant('Date');
+const kTime = translatedConstant('Time');
+const kNote = translatedConstant('Note');
+
+let logoImage: HTMLImageElement | null = null;
+let logoReady: Promise<HTMLImageElement | null> | null = null;
+
+/** The logo of the strip, loaded once for every card. */
+function loadLogo(): Promise<HTMLImageElement | null> {
+  logoReady ??= new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve((logoImage = image));
+    image.onerror = () => resolve(null);
+    image.src = './assets/logo.jpg';
+  });
+  return logoReady;
+}
+
+/** Decodes the still image once per byte array. */
+function useDecodedImage(bytes: Uint8Array, present: boolean): ImageBitmap | null {
+  const [image, setImage] = useState<ImageBitmap | null>(null);
+  useEffect(() => {
+    if (!present || bytes.length === 0) return;
+    let live = true;
+    createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }))
+      .then((bitmap) => live && setImage(bitmap))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [bytes, present]);
+  return image;
+}
+
+/** Everything a painting of the card needs, read from the card data and the note source. */
+export function cardContent(data: DataMapController, note: CardNoteSource | null, showStrip: boolean, mapImage: CanvasImageSource | null): CardContent {
+  const point = data.coordinates.value;
+  return {
+    showStrip,
+    appName: kAppName(),
+    logo: logoImage,
+    address: data.address.value,
+    latitudeLabel: tr('Latitude'),
+    latitude: coordinateText(point.latitude),
+    longitudeLabel: tr('Longitude'),
+    longitude: coordinateText(point.longitude),
+    dateLabel: `${kDate()}: `,
+    date: data.dateText.value,
+    timeLabel: `${kTime()}: `,
+    time: data.timeText.value,
+    note: note && note.isNoteOn.value ? { label: `${kNote()}: `, text: note.noteText.value } : null,
+    mapImage,
+  };
+}
+
+function describe(content: CardContent): string {
+  const parts = [
+    content.address,
+    `${content.latitudeLabel} ${content.latitude}`,
+    `${content.longitudeLabel} ${content.longitude}`,
+    `${content.dateLabel}${content.date}`,
+    `${content.timeLabel}${content.time}`,
+  ];
+  if (content.note) parts.push(`${content.note.label}${content.note.text}`);
+  return parts.filter((p) => p.trim() !== '').join(', ');
+}
+
+function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout }) {
+  const host = useRef<HTMLDivElement>(null);
+  const map = useRef<MapViewController | null>(null);
+  useEffect(() => {
+    let live = true;
+    const start = data.coordinates.peek();
+    const marker = data.marker.peek();
+    createMapView(host.current!, {
+      center: { latitude: start.latitude, longitude: start.longitude },
+      zoom: 15,
+      marker: { id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude },
+      zoomControls: false,
+      tileUrl: buildSettings.tileUrl,
+      attribution: buildSettings.tileAttribution,
+      onReady: (controller) => data.onMapReady(controller),
+    })
+      .then((controller) => {
+        if (live) map.current = controller;
+        else controller.destroy();
+      })
+      .catch((error) => console.debug('card map not shown', error));
+    return () => {
+      live = false;
+      map.current?.destroy();
+      map.current = null;
+    };
+  }, [data]);
+  // The one marker follows the card data while the live map shows.
+  const marker = data.marker.value;
+  useEffect(() => {
+    map.current?.setMarker({ id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude });
+  }, [marker]);
+  const r = layout.mapRect;
+  return (
+    <div
+      ref={host}
+      class="card-live-map"
+      aria-hidden="true"
+      style={{ left: `${r.x}px`, top: `${r.y}px`, width: `${r.width}px`, height: `${r.height}px`, borderRadius: `${layout.mapRadius}px` }}
+    />
+  );
+}
+
+function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMapController; note: CardNoteSource | null; showStrip: boolean; width: number; textWidth: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [, setLogoLoaded] = useState(logoImage !== null);
+  useEffect(() => {
+    if (!logoImage) void loadLogo().then(() => setLogoLoaded(true));
+  }, []);
+  const snapshotTaken = data.isSnapshotTaken.value;
+  const stillImage = useDecodedImage(data.snapshotBytes.value, snapshotTaken);
+  const content = cardContent(data, note, showStrip, stillImage);
+  const scale = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const measureContext = useMemo(() => document.createElement('canvas').getContext('2d')!, []);
+  const layout = layoutCard(width, content, { textWidth, measurer: measureContext });
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    element.width = Math.round(layout.width * scale);
+    element.height = Math.round(layout.height * scale);
+    const ctx = element.getContext('2d')!;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, element.width, element.height);
+    paintCard(ctx, content, { width, scale, textWidth });
+  });
+  return (
+    <div class="card-paint" style={{ width: `${layout.width}px`, height: `${layout.height}px` }}>
+      <canvas
+        ref={canvas}
+        class="card-canvas"
+        role="img"
+        aria-label={describe(content)}
+        data-snapshot={snapshotTaken && stillImage ? 'shown' : 'pending'}
+        style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
+      />
+      {!(snapshotTaken && stillImage) && <LiveMap data={data} layout={layout} />}
+    </div>
+  );
+}
+
+export interface DataMapCardWidgetProps {
+  /** The camera controller whose note the card shows (null: no note line). */
+  camController: CardNoteSource | null;
+  /** True on the camera screen (the card fills its parent's width); false fills the screen width. */
+  isFromCamera?: boolean;
+}
+
+export function DataMapCardWidget({ camController, isFromCamera = false }: DataMapCardWidgetProps) {
+  const data = useMemo(() => registry.put(new DataMapController()), []);
+  const host = useRef<HTMLDivElement>(null);
+  const [parentWidth, setParentWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = host.current?.parentElement;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setParentWidth(element.clientWidth));
+    observer.observe(element);
+    setParentWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  // Each build applies the templates afresh (a template saved meanwhile shows at once).
+  useEffect(() => data.initializeData());
+  const screenWidth = typeof window !== 'undefined' ? window.innerWidth : 360;
+  const width = isFromCamera ? parentWidth : screenWidth;
+  const showStrip = myBox.get('watermark') !== true;
+  return (
+    <div ref={host} class="data-map-card" dir="ltr" data-widget="DataMapCardWidget">
+      {width > 0 && <CardCanvas data={data} note={camController} showStrip={showStrip} width={width} textWidth={screenWidth / 1.4} />}
+    </div>
+  );
+}
