@@ -28,6 +28,11 @@ export const e2e = {
   it: it.skipIf(!e2eAvailable),
 };
 
+/** The URL of one tile of the test tile server, as the app was built to ask for it. */
+export function tileUrl(z: number, x: number, y: number): string {
+  return inject('e2eTileUrl').replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+}
+
 /** The fixed place the fake position service reports unless a test gives another: Berlin. */
 export const defaultPosition = { latitude: 52.52, longitude: 13.405 } as const;
 

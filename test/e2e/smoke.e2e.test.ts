@@ -51,8 +51,11 @@ describeE2E('the built app', () => {
     });
     expect(scope, 'the app registered no service worker').toBe(app.baseUrl);
     await app.context.setOffline(true);
-    await app.reload();
-    await expect(app.page.locator('[data-screen]').count()).resolves.toBeGreaterThan(0);
+    const response = await app.page.reload();
+    expect(response?.fromServiceWorker(), 'the page did not come from the service worker').toBe(true);
+    await app.page.waitForSelector('[data-screen]', { state: 'attached' });
+    // Every file the page needed came from the worker's cache: nothing failed to load.
+    expect(app.consoleErrors()).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
   });
 });

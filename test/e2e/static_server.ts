@@ -37,7 +37,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 export const blankPagePath = '/__blank.html';
-const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
+const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title><link rel="icon" href="data:,"></head><body></body></html>';
 
 export interface StaticServer {
   /** `http://127.0.0.1:PORT/` */
