@@ -1,0 +1,43 @@
+// The small file-system surface the store needs, so that one store runs on Node files and
+// on the browser's Origin Private File System. Paths are "/"-joined; every call is async.
+import type { Crc32 } from './crc32';
+
+/** An open file with positional reads and writes. */
+export interface FileHandle {
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position` (or fails). */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Flushes what was written to the device. */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The exclusive hold on a box's lock file. */
+export interface LockHandle {
+  /** Deletes the lock file and gives up the hold. */
+  release(): Promise<void>;
+}
+
+export interface FileBackend {
+  /** Creates the directory and its parents when missing. */
+  mkdirp(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Removes a file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+  /** Moves a file onto `to`, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it when missing. */
+  open(path: string): Promise<FileHandle>;
+  /**
+   * Creates (or truncates) the lock file and holds it exclusively; fails with a
+   * `BoxLockedError` when another holder has it.
+   */
+  lock(path: string, boxName: string): Promise<LockHandle>;
+  /** Makes a rename in `dir` durable, where the platform needs that. */
+  syncDir?(dir: string): Promise<void>;
+  /** A faster CRC-32 than the portable one, where the platform has it. */
+  readonly crc32?: Crc32;
+}

@@ -1,0 +1,182 @@
+// Decodes values of the box format from a bounded window of bytes; running past the
+// window is the "Not enough bytes available." error, never a read of the next frame.
+import { BoxDateTime, BoxDouble, BoxLinkList } from './values';
+import { errors } from './errors';
+import { T } from './binary_writer';
+import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_registry';
+import type { BoxKey } from './types';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+
+  constructor(
+    private readonly buf: Uint8Array,
+    private readonly registry: TypeRegistry,
+    start = 0,
+    private readonly end = buf.length,
+  ) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    this.pos = start;
+  }
+
+  /** Bytes left before the end of the window. */
+  get available(): number {
+    return this.end - this.pos;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  private need(n: number): void {
+    if (n < 0 || this.pos + n > this.end) throw new RangeError(errors.notEnoughBytes);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.buf[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  /** Any non-zero byte is true. */
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  /** `n` raw bytes, copied out so that the value does not pin the file's buffer. */
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.buf.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  /** `n` bytes of UTF-8; malformed UTF-8 is rejected. */
+  readUtf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    return decodeUtf8(this.buf, start, start + n);
+  }
+
+  /** A text as a 32-bit byte count and its UTF-8 bytes. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readKey(): BoxKey {
+    const kind = this.readByte();
+    if (kind === 0) return this.readUint32();
+    if (kind === 1) return this.readUtf8(this.readByte());
+    throw new Error(errors.unsupportedKeyType);
+  }
+
+  /** A complete value: a type byte and its encoding. */
+  read(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case T.null:
+        return null;
+      case T.int:
+        return Math.trunc(this.readDouble());
+      case T.double: {
+        const d = this.readDouble();
+        return Number.isInteger(d) ? new BoxDouble(d) : d;
+      }
+      case T.bool:
+        return this.readBool();
+      case T.string:
+        return this.readString();
+      case T.bytes:
+        return this.readBytes(this.readUint32());
+      case T.intList:
+        return this.readCounted(8, () => Math.trunc(this.readDouble()));
+      case T.doubleList: {
+        const n = this.readCount(8);
+        const out = new Float64Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.readDouble();
+        return out;
+      }
+      case T.boolList:
+        return this.readCounted(1, () => this.readBool());
+      case T.stringList:
+        return this.readCounted(4, () => this.readString());
+      case T.list:
+        return this.readCounted(1, () => this.read());
+      case T.map: {
+        const n = this.readCount(2);
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          map.set(k, this.read());
+        }
+        return map;
+      }
+      case T.links: {
+        const boxName = this.readUtf8(this.readByte());
+        const keys = this.readCounted(5, () => this.readKey());
+        return new BoxLinkList(boxName, keys);
+      }
+      case T.dateTimeLegacy:
+        return new BoxDateTime(this.readDouble(), false);
+      case T.bigInt: {
+        const text = this.readUtf8(this.readUint32());
+        if (!/^-?\d+$/.test(text)) throw new RangeError(`Not an integer: "${text}".`);
+        return BigInt(text);
+      }
+      case T.dateTime: {
+        const ms = this.readDouble();
+        return new BoxDateTime(ms, this.readBool());
+      }
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.forTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        if (!adapter) throw new Error(errors.unknownTypeIdOnRead(type));
+        return adapter.read(this);
+      }
+    }
+  }
+
+  /** A 32-bit count of elements of at least `minSize` bytes each; checked before allocating. */
+  private readCount(minSize: number): number {
+    const n = this.readUint32();
+    this.need(n * minSize);
+    return n;
+  }
+
+  private readCounted<V>(minSize: number, one: () => V): V[] {
+    const n = this.readCount(minSize);
+    const out = new Array<V>(n);
+    for (let i = 0; i < n; i++) out[i] = one();
+    return out;
+  }
+}
+
+export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+  // Short ASCII texts (keys, flags, locale names) are by far the most common: skip the decoder.
+  if (end - start <= 64) {
+    let ascii = true;
+    for (let i = start; i < end; i++) if (buf[i] > 0x7f) { ascii = false; break; }
+    if (ascii) return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+  }
+  try {
+    return utf8.decode(buf.subarray(start, end));
+  } catch {
+    throw new RangeError(errors.malformedUtf8);
+  }
+}

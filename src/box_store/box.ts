@@ -1,0 +1,422 @@
+// An open box: the key index in memory, the write queue, appends of frames to the data
+// file, rollback of a failed write, and compaction.
+import type { FileBackend, FileHandle, LockHandle } from './backend';
+import { BinaryWriter, checkIntKey } from './binary_writer';
+import type { Crc32 } from './crc32';
+import { errors } from './errors';
+import { writeFrame, type FrameInput } from './frames';
+import type { Entry, KeyIndex } from './key_index';
+import type { TypeRegistry } from './type_registry';
+import type { Box, BoxKey, TypeAdapter } from './types';
+
+/** Size of the read and of the write buffer used by compaction. */
+const COMPACTION_BUFFER = 64_000;
+
+export interface BoxContext {
+  readonly registry: TypeRegistry;
+  readonly backend: FileBackend;
+  readonly crc: Crc32;
+  readonly log: (line: string) => void;
+}
+
+export interface BoxFiles {
+  readonly dir: string;
+  readonly data: string;
+  readonly compact: string;
+}
+
+/** What a box holds right after opening. */
+export interface LoadedState {
+  index: KeyIndex;
+  deleted: number;
+  autoIncrement: number;
+  writeOffset: number;
+}
+
+interface Change {
+  key: BoxKey;
+  /** The entry put, or undefined for a removal. */
+  next: Entry | undefined;
+  /** The entry it replaced (recomputed when an earlier failed write is rolled back). */
+  prev: Entry | undefined;
+  length: number;
+}
+
+/** A call whose effect is in the index but not yet in the file. */
+interface PendingOp {
+  changes: Change[];
+  clear?: { deleted: number; autoIncrement: number };
+}
+
+const noop = () => {};
+
+export class BoxImpl<T> implements Box<T> {
+  private closed = false;
+  /** Set when the data file could not be reopened after a failed compaction. */
+  private broken: unknown = null;
+  private compacting = false;
+  /** A failed write could not be cut off the file: cut it before the next append. */
+  private dirtyTail = false;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly pending: PendingOp[] = [];
+  private readonly index: KeyIndex;
+  private deleted: number;
+  private autoIncrement: number;
+  private writeOffset: number;
+
+  constructor(
+    readonly name: string,
+    private readonly ctx: BoxContext,
+    private readonly files: BoxFiles,
+    private data: FileHandle,
+    private readonly lock: LockHandle,
+    loaded: LoadedState,
+    private readonly onClosed: () => void,
+    private readonly only?: TypeAdapter<T>,
+  ) {
+    this.index = loaded.index;
+    this.deleted = loaded.deleted;
+    this.autoIncrement = loaded.autoIncrement;
+    this.writeOffset = loaded.writeOffset;
+  }
+
+  // ---- reads: answered from the index at once ----
+
+  get(key: BoxKey): T | null {
+    this.checkOpen();
+    const e = this.index.get(key);
+    return e ? (e.value as T) : null;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.index.has(key);
+  }
+
+  getAt(index: number): T {
+    this.checkOpen();
+    const keys = this.index.keys();
+    if (!Number.isInteger(index) || index < 0 || index >= keys.length) {
+      throw new RangeError(`Index ${index} is out of range: the box "${this.name}" holds ${keys.length} keys.`);
+    }
+    return this.index.get(keys[index])!.value as T;
+  }
+
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return [...this.index.keys()];
+  }
+
+  get values(): T[] {
+    this.checkOpen();
+    return this.index.keys().map((k) => this.index.get(k)!.value as T);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Superseded frames in the data file since it was last compacted or cleared. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  // ---- writes ----
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([{ key, value }]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    return this.write([...entries].map(([key, value]) => ({ key, value })));
+  }
+
+  async add(value: T): Promise<number> {
+    this.checkOpen();
+    const key = this.autoIncrement + 1;
+    await this.write([{ key, value }]);
+    return key;
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    // Nothing to supersede: a deletion frame would only take room until the next compaction.
+    if (!this.index.has(key)) return this.enqueue(async () => {});
+    return this.write([{ key, deleted: true }]);
+  }
+
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const count = this.index.size;
+    const op: PendingOp = { changes: [], clear: { deleted: 0, autoIncrement: 0 } };
+    this.apply(op);
+    this.pending.push(op);
+    return this.enqueue(async () => {
+      try {
+        if (this.broken) throw this.broken;
+        await this.data.truncate(0);
+      } catch (e) {
+        this.rollback(op);
+        throw e;
+      }
+      this.pending.splice(this.pending.indexOf(op), 1);
+      this.writeOffset = 0;
+      this.dirtyTail = false;
+      return count;
+    });
+  }
+
+  flush(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(() => this.data.sync());
+  }
+
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(() => this.compactNow());
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail.catch(noop);
+    try {
+      if (!this.broken) await this.data.close();
+    } finally {
+      try {
+        await this.lock.release();
+      } finally {
+        this.onClosed();
+      }
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(errors.closed);
+  }
+
+  private enqueue<R>(job: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(job);
+    this.tail = run.catch(noop);
+    return run;
+  }
+
+  private write(frames: FrameInput[]): Promise<void> {
+    let bytes: Uint8Array;
+    const changes: Change[] = [];
+    try {
+      this.checkOpen();
+      // Encoding before touching the index: a value that cannot be written changes nothing.
+      const writer = new BinaryWriter(this.ctx.registry, 128);
+      for (const f of frames) {
+        if (!f.deleted && this.only && !this.only.matches(f.value)) {
+          throw new TypeError(`The box "${this.name}" holds only records of type id ${this.only.typeId}.`);
+        }
+        if (typeof f.key === 'number') checkIntKey(f.key);
+        const length = writeFrame(writer, f, this.ctx.crc);
+        const next = f.deleted ? undefined : { key: f.key, value: f.value, length, offset: -1 };
+        changes.push({ key: f.key, next, prev: undefined, length });
+      }
+      bytes = writer.bytes();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const op: PendingOp = { changes };
+    this.apply(op);
+    this.pending.push(op);
+    return this.enqueue(() => this.append(op, bytes));
+  }
+
+  private async append(op: PendingOp, bytes: Uint8Array): Promise<void> {
+    try {
+      if (this.broken) throw this.broken;
+      if (this.dirtyTail) {
+        await this.data.truncate(this.writeOffset);
+        this.dirtyTail = false;
+      }
+      await this.data.write(this.writeOffset, bytes);
+    } catch (e) {
+      this.rollback(op);
+      // Cut off whatever part of the append reached the file, so the file is as before.
+      if (!this.broken) await this.data.truncate(this.writeOffset).catch(() => (this.dirtyTail = true));
+      throw e;
+    }
+    let offset = this.writeOffset;
+    for (const c of op.changes) {
+      if (c.next) c.next.offset = offset;
+      offset += c.length;
+    }
+    this.writeOffset = offset;
+    this.pending.splice(this.pending.indexOf(op), 1);
+    if (this.deleted > 60 && (this.index.size === 0 || this.deleted / this.index.size > 0.15)) {
+      await this.compactNow();
+    }
+  }
+
+  /** Applies a call to the index (and the counters), remembering what it replaced. */
+  private apply(op: PendingOp): void {
+    if (op.clear) {
+      op.changes = [...this.index.entries()].map((e) => ({ key: e.key, next: undefined, prev: e, length: 0 }));
+      op.clear = { deleted: this.deleted, autoIncrement: this.autoIncrement };
+      this.index.clear();
+      this.deleted = 0;
+      this.autoIncrement = -1;
+      return;
+    }
+    for (const c of op.changes) {
+      c.prev = c.next ? this.index.set(c.next) : this.index.delete(c.key);
+      if (c.prev) this.deleted++;
+      if (c.next && typeof c.key === 'number' && c.key > this.autoIncrement) this.autoIncrement = c.key;
+    }
+  }
+
+  private undo(op: PendingOp): void {
+    if (op.clear) {
+      for (const c of op.changes) this.index.set(c.prev!);
+      this.deleted = op.clear.deleted;
+      this.autoIncrement = Math.max(this.autoIncrement, op.clear.autoIncrement);
+      return;
+    }
+    for (let i = op.changes.length - 1; i >= 0; i--) {
+      const c = op.changes[i];
+      if (c.prev) {
+        this.index.set(c.prev);
+        this.deleted--;
+      } else {
+        this.index.delete(c.key);
+      }
+    }
+  }
+
+  /**
+   * Takes a failed call back out of the index. Calls made after it are already in the
+   * index on top of it, so they are undone too and applied again without it.
+   */
+  private rollback(op: PendingOp): void {
+    const at = this.pending.indexOf(op);
+    if (at < 0) return;
+    for (let i = this.pending.length - 1; i >= at; i--) this.undo(this.pending[i]);
+    const later = this.pending.slice(at + 1);
+    this.pending.splice(at, 1);
+    for (const l of later) this.apply(l);
+  }
+
+  /** The entries whose frames are in the data file, as a reopen would load them. */
+  private durableEntries(): Entry[] {
+    const durable = new Map<BoxKey, Entry>();
+    for (const e of this.index.entries()) if (e.offset >= 0) durable.set(e.key, e);
+    const seen = new Set<BoxKey>();
+    for (const op of this.pending) {
+      for (const c of op.changes) {
+        if (seen.has(c.key)) continue;
+        seen.add(c.key);
+        if (c.prev && c.prev.offset >= 0) durable.set(c.key, c.prev);
+        else durable.delete(c.key);
+      }
+      if (op.clear) break;
+    }
+    return [...durable.values()].sort((a, b) => a.offset - b.offset);
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.broken) throw this.broken;
+    if (this.deleted === 0 || this.compacting) return;
+    // Stays set if compaction fails: no second attempt on this box until it is opened again.
+    this.compacting = true;
+    const { backend } = this.ctx;
+    const entries = this.durableEntries();
+    const newOffsets: number[] = [];
+    const out = await backend.open(this.files.compact);
+    let outOpen = true;
+    let dataOpen = true;
+    let renamed = false;
+    try {
+      await out.truncate(0);
+      let chunk: Uint8Array = new Uint8Array(0);
+      let chunkStart = 0;
+      const wbuf = new Uint8Array(COMPACTION_BUFFER);
+      let wpos = 0;
+      let outPos = 0;
+      for (const e of entries) {
+        newOffsets.push(outPos + wpos);
+        let src = e.offset;
+        let left = e.length;
+        while (left > 0) {
+          if (src < chunkStart || src >= chunkStart + chunk.length) {
+            chunk = await this.data.read(src, COMPACTION_BUFFER);
+            chunkStart = src;
+            if (chunk.length === 0) throw new Error(errors.compactEof);
+          }
+          const n = Math.min(chunkStart + chunk.length - src, left, COMPACTION_BUFFER - wpos);
+          wbuf.set(chunk.subarray(src - chunkStart, src - chunkStart + n), wpos);
+          wpos += n;
+          src += n;
+          left -= n;
+          if (wpos >= COMPACTION_BUFFER) {
+            await out.write(outPos, wbuf);
+            outPos += wpos;
+            wpos = 0;
+          }
+        }
+      }
+      if (wpos > 0) await out.write(outPos, wbuf.subarray(0, wpos));
+      // On the device before it replaces the data file: else a power loss right after the
+      // rename could leave an empty or partial data file in place of a good one.
+      await out.sync();
+      outOpen = false;
+      await out.close();
+      dataOpen = false;
+      await this.data.close();
+      await backend.rename(this.files.compact, this.files.data);
+      renamed = true;
+      this.adoptCompacted(entries, newOffsets);
+      await backend.syncDir?.(this.files.dir).catch(noop);
+      this.data = await backend.open(this.files.data);
+      dataOpen = true;
+      this.writeOffset = await this.data.size();
+      this.dirtyTail = false;
+      this.compacting = false;
+    } catch (e) {
+      if (outOpen) await out.close().catch(noop);
+      if (!renamed) await backend.remove(this.files.compact).catch(noop);
+      if (!dataOpen) {
+        try {
+          this.data = await backend.open(this.files.data);
+          if (renamed) this.writeOffset = await this.data.size();
+        } catch (reopen) {
+          this.broken = reopen;
+        }
+      }
+      throw e;
+    }
+  }
+
+  private adoptCompacted(entries: Entry[], newOffsets: number[]): void {
+    entries.forEach((e, i) => (e.offset = newOffsets[i]));
+    this.writeOffset = entries.length ? newOffsets[entries.length - 1] + entries[entries.length - 1].length : 0;
+    // Calls still queued supersede frames of the new file once they land.
+    this.deleted = 0;
+    for (const op of this.pending) for (const c of op.changes) if (c.prev) this.deleted++;
+  }
+}

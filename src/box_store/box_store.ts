@@ -1,0 +1,147 @@
+// The store: a home directory of boxes, the registered record codecs, and opening a box
+// (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
+import type { FileBackend, FileHandle, LockHandle } from './backend';
+import { BoxImpl, type BoxContext, type BoxFiles } from './box';
+import { crc32 } from './crc32';
+import { parseFrames } from './frames';
+import { KeyIndex } from './key_index';
+import { TypeRegistry } from './type_registry';
+import type { Box, TypeAdapter } from './types';
+
+/** Extension of a box's data file; the compaction file adds "c" to it. */
+export const DATA_EXTENSION = '.box';
+
+export interface BoxStoreOptions {
+  /** Where the store's log lines go ("Recovering corrupted box." and the like). Default: console.warn. */
+  log?: (line: string) => void;
+}
+
+export interface OpenBoxOptions<T> {
+  /** Makes the box accept only records of this codec's type. */
+  only?: TypeAdapter<T>;
+}
+
+/** The three files of a box whose lower-cased name is `name`, under `home`. */
+export function boxFiles(home: string, name: string): BoxFiles & { lock: string } {
+  const dir = home.replace(/\/+$/, '') || '/';
+  const base = `${dir === '/' ? '' : dir}/${name}`;
+  return { dir, data: base + DATA_EXTENSION, compact: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
+}
+
+export class BoxStore {
+  private readonly registry = new TypeRegistry();
+  private readonly boxes = new Map<string, Promise<BoxImpl<unknown>>>();
+  private readonly ctx: BoxContext;
+
+  constructor(
+    private readonly backend: FileBackend,
+    /** Directory the boxes live in. */
+    readonly home: string,
+    options: BoxStoreOptions = {},
+  ) {
+    this.ctx = {
+      registry: this.registry,
+      backend,
+      crc: backend.crc32 ?? crc32,
+      log: options.log ?? ((line) => console.warn(line)),
+    };
+  }
+
+  /** Registers a record codec (all before the boxes holding its records open). */
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  /** Opens a box; a box that is open or opening already is handed out as it is. */
+  openBox<T = unknown>(name: string, options: OpenBoxOptions<T> = {}): Promise<Box<T>> {
+    const lower = name.toLowerCase();
+    const existing = this.boxes.get(lower);
+    if (existing) return existing as Promise<Box<T>>;
+    const opening = this.load<T>(lower, options);
+    this.boxes.set(lower, opening as Promise<BoxImpl<unknown>>);
+    opening.catch(() => {
+      if (this.boxes.get(lower) === (opening as Promise<unknown>)) this.boxes.delete(lower);
+    });
+    return opening;
+  }
+
+  /** Whether a box of that name is open (or opening) in this store. */
+  isOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /**
+   * Moves a box's files aside (the data file and any compaction file gain the suffix
+   * ".broken-<milliseconds since the epoch>"; nothing is deleted) so that the next open starts
+   * empty. Gives the new name of the data file within the home directory. The box must not
+   * be open in this store; its lock is held while the files move.
+   */
+  async setAside(name: string): Promise<string> {
+    const lower = name.toLowerCase();
+    if (this.boxes.has(lower)) throw new Error(`The box "${lower}" is open; close it before setting it aside.`);
+    const files = boxFiles(this.home, lower);
+    await this.backend.mkdirp(files.dir);
+    const lock = await this.backend.lock(files.lock, lower);
+    try {
+      let suffix = `.broken-${Date.now()}`;
+      while ((await this.backend.exists(files.data + suffix)) || (await this.backend.exists(files.compact + suffix))) {
+        suffix += '-1';
+      }
+      if (await this.backend.exists(files.compact)) await this.backend.rename(files.compact, files.compact + suffix);
+      if (await this.backend.exists(files.data)) await this.backend.rename(files.data, files.data + suffix);
+      await this.backend.syncDir?.(files.dir).catch(() => {});
+      return (files.data + suffix).slice(files.dir.length + 1);
+    } finally {
+      await lock.release();
+    }
+  }
+
+  private async load<T>(name: string, options: OpenBoxOptions<T>): Promise<BoxImpl<T>> {
+    const { backend } = this;
+    const files = boxFiles(this.home, name);
+    await backend.mkdirp(files.dir);
+    // The lock comes first: the file repairs below must not run while another holder is
+    // writing or compacting this box.
+    const lock: LockHandle = await backend.lock(files.lock, name);
+    let data: FileHandle | undefined;
+    try {
+      if (await backend.exists(files.data)) {
+        if (await backend.exists(files.compact)) await backend.remove(files.compact);
+      } else if (await backend.exists(files.compact)) {
+        this.ctx.log('Restoring compacted file.');
+        await backend.rename(files.compact, files.data);
+      }
+      data = await backend.open(files.data);
+      const size = await data.size();
+      const bytes = size > 0 ? await data.read(0, size) : new Uint8Array(0);
+      const index = new KeyIndex();
+      let deleted = 0;
+      let autoIncrement = -1;
+      const result = parseFrames(bytes, this.registry, this.ctx.crc, (f) => {
+        if (f.deleted) {
+          if (index.delete(f.key)) deleted++;
+          return;
+        }
+        if (options.only && !options.only.matches(f.value)) {
+          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${options.only.typeId}.`);
+        }
+        if (index.set({ key: f.key, value: f.value, length: f.length, offset: f.offset })) deleted++;
+        if (typeof f.key === 'number' && f.key > autoIncrement) autoIncrement = f.key;
+      });
+      let writeOffset = bytes.length;
+      if (result.recoveryOffset !== null) {
+        this.ctx.log('Recovering corrupted box.');
+        await data.truncate(result.recoveryOffset);
+        await data.sync();
+        writeOffset = result.recoveryOffset;
+      }
+      const loaded = { index, deleted, autoIncrement, writeOffset };
+      const onClosed = () => this.boxes.delete(name);
+      return new BoxImpl<T>(name, this.ctx, files, data, lock, loaded, onClosed, options.only);
+    } catch (e) {
+      await data?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw e;
+    }
+  }
+}
