@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest';
+import {
+  APP_ALBUM_PATH,
+  createOpfsPhotoLibrary,
+  safeFileName,
+  safeRelativePath,
+  type OpfsDirectory,
+  type OpfsFile,
+} from './photo_library';
+
+// A small in-memory private file system: folders of named entries, files that commit on close
+// and can be renamed, and the DOMException names the real one throws.
+interface FakeOptions {
+  clock: { now: number };
+  canMove?: boolean;
+  failWrites?: boolean;
+}
+
+class FakeFile implements OpfsFile {
+  readonly kind = 'file' as const;
+  bytes = new Uint8Array(0);
+  lastModified = 0;
+  constructor(
+    public name: string,
+    private parent: FakeDirectory,
+    private options: FakeOptions,
+  ) {
+    if (options.canMove === false) (this as { move?: unknown }).move = undefined;
+  }
+  async getFile(): Promise<File> {
+    if (this.parent.entriesMap.get(this.name) !== this) throw new DOMException('gone', 'NotFoundError');
+    return new File([this.bytes as BlobPart], this.name, { lastModified: this.lastModified });
+  }
+  async createWritable() {
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (data: Uint8Array) => {
+        if (this.options.failWrites) throw new DOMException('disk full', 'QuotaExceededError');
+        chunks.push(new Uint8Array(data));
+      },
+      close: async () => {
+        this.bytes = new Uint8Array(Buffer.concat(chunks));
+        this.lastModified = this.options.clock.now;
+      },
+      abort: async () => undefined,
+    };
+  }
+  async move(newName: string): Promise<void> {
+    this.parent.entriesMap.delete(this.name);
+    this.name = newName;
+    this.parent.entriesMap.set(newName, this);
+  }
+}
+
+class FakeDirectory implements OpfsDirectory {
+  readonly kind = 'directory' as const;
+  entriesMap = new Map<string, FakeDirectory | FakeFile>();
+  constructor(
+    readonly name: string,
+    private options: FakeOptions,
+  ) {}
+  private static check(name: string): void {
+    if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
+      throw new TypeError(`Name is not allowed: ${name}`);
+    }
+  }
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory> {
+    FakeDirectory.check(name);
+    const entry = this.entriesMap.get(name);
+    if (entry instanceof FakeDirectory) return entry;
+    if (entry) throw new DOMException('a file', 'TypeMismatchError');
+    if (!options?.create) throw new DOMException('no such folder', 'NotFoundError');
+    const made = new FakeDirectory(name, this.options);
+    this.entriesMap.set(name, made);
+    return made;
+  }
+  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile> {
+    FakeDirectory.check(name);
+    const entry = this.entriesMap.get(name);
+    if (entry instanceof FakeFile) return entry;
+    if (entry) throw new DOMException('a folder', 'TypeMismatchError');
+    if (!options?.create) throw new DOMException('no such file', 'NotFoundError');
+    const made = new FakeFile(name, this, this.options);
+    this.entriesMap.set(name, made);
+    return made;
+  }
+  async removeEntry(name: string): Promise<void> {
+    if (!this.entriesMap.delete(name)) throw new DOMException('no such entry', 'NotFoundError');
+  }
+  async *entries(): AsyncIterable<[string, OpfsDirectory | OpfsFile]> {
+    for (const entry of [...this.entriesMap]) yield entry;
+  }
+  /** Every file path under this folder, for checking where things landed. */
+  paths(prefix = ''): string[] {
+    return [...this.entriesMap].flatMap(([name, entry]) =>
+      entry instanceof FakeDirectory ? entry.paths(`${prefix}${name}/`) : [`${prefix}${name}`],
+    );
+  }
+}
+
+function setUp(options: Partial<FakeOptions> = {}) {
+  const clock = { now: 1_700_000_000_000 };
+  const fakeOptions: FakeOptions = { clock, ...options };
+  const root = new FakeDirectory('', fakeOptions);
+  const library = createOpfsPhotoLibrary(() => ({ getRoot: async () => root, now: () => clock.now }));
+  return { root, clock, library, fakeOptions };
+}
+
+const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
+const album = { relativePath: APP_ALBUM_PATH };
+
+describe('photo library names', () => {
+  it('keeps every picture when titles collide, numbering before the extension', async () => {
+    const { library, root, clock } = setUp();
+    const titles: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      clock.now += 1000;
+      titles.push((await library.saveImage(png(i), { title: 'A__B_2024.jpg', ...album })).title);
+    }
+    clock.now += 1000;
+    titles.push((await library.saveImage(png(9), { title: 'noext', ...album })).title);
+    titles.push((await library.saveImage(png(9), { title: 'noext', ...album })).title);
+    expect(titles).toEqual(['A__B_2024.jpg', 'A__B_2024 (1).jpg', 'A__B_2024 (2).jpg', 'noext', 'noext (1)']);
+    expect(root.paths().sort()).toEqual(titles.map((t) => `DCIM/Trailmark/${t}`).sort());
+    // The first picture's bytes are still its own.
+    const first = (await library.getAssets(APP_ALBUM_PATH, 0, 10)).find((a) => a.title === 'A__B_2024.jpg')!;
+    expect([...new Uint8Array(await (await library.getFile(first))!.arrayBuffer())]).toEqual([...png(0)]);
+  });
+
+  it('numbers saves that run at the same time apart (the camera does not wait for a save)', async () => {
+    const { library } = setUp();
+    const saved = await Promise.all([0, 1, 2].map((i) => library.saveImage(png(i), { title: 'same.jpg', ...album })));
+    expect(new Set(saved.map((a) => a.title))).toEqual(new Set(['same.jpg', 'same (1).jpg', 'same (2).jpg']));
+  });
+
+  it.each([
+    ['28.1235/70.1212_2024.jpg', '28.1235_70.1212_2024.jpg'],
+    ['../../boxes/myBox.hive', '_._.._boxes_myBox.hive'],
+    ['..\\..\\x.jpg', '_._.._x.jpg'],
+    ['..', '__'],
+    ['.', '_'],
+    ['', '_'],
+    ['.hidden.jpg', '_hidden.jpg'],
+    ['a\u0000b\u0007c\nd\u007f.jpg', 'a_b_c_d_.jpg'],
+    ['Straße 5, Zürich_2024.jpg', 'Straße 5, Zürich_2024.jpg'],
+  ])('makes the title %j safe as %j', async (title, expected) => {
+    expect(safeFileName(title)).toBe(expected);
+    const { library, root } = setUp();
+    const asset = await library.saveImage(png(1), { title, ...album });
+    expect(asset.title).toBe(expected);
+    expect(root.paths()).toEqual([`DCIM/Trailmark/${expected}`]);
+  });
+
+  it('cuts an overlong title but keeps its extension', () => {
+    const name = safeFileName(`${'x'.repeat(500)}.jpg`);
+    expect(name.length).toBe(200);
+    expect(name.endsWith('x.jpg')).toBe(true);
+  });
+
+  it('keeps album paths under the media folders', async () => {
+    expect(safeRelativePath('DCIM\\Trailmark')).toBe('DCIM/Trailmark');
+    expect(safeRelativePath('/DCIM/./Trailmark/')).toBe('DCIM/Trailmark');
+    expect(safeRelativePath('DCIM/../boxes')).toBe('DCIM/__/boxes');
+    expect(() => safeRelativePath('../boxes')).toThrow(/DCIM or Pictures/);
+    expect(() => safeRelativePath('boxes')).toThrow(/DCIM or Pictures/);
+    const { library, root } = setUp();
+    await expect(library.saveImage(png(1), { title: 'a.jpg', relativePath: '../boxes' })).rejects.toThrow();
+    await library.saveImage(png(1), { title: 'a.jpg', relativePath: 'DCIM/../boxes' });
+    expect(root.paths()).toEqual(['DCIM/__/boxes/a.jpg']);
+  });
+});
+
+describe('photo library listing', () => {
+  it('pages an album newest first and lists the album by its name', async () => {
+    const { library, clock } = setUp();
+    for (let i = 0; i < 5; i++) {
+      clock.now += 1000;
+      await library.saveImage(png(i), { title: `p${i}.jpg`, ...album });
+    }
+    const titles = async (page: number, size: number) => (await library.getAssets(APP_ALBUM_PATH, page, size)).map((a) => a.title);
+    expect(await titles(0, 2)).toEqual(['p4.jpg', 'p3.jpg']);
+    expect(await titles(1, 2)).toEqual(['p2.jpg', 'p1.jpg']);
+    expect(await titles(2, 2)).toEqual(['p0.jpg']);
+    expect(await titles(3, 2)).toEqual([]);
+    expect(await titles(0, 5)).toEqual(['p4.jpg', 'p3.jpg', 'p2.jpg', 'p1.jpg', 'p0.jpg']);
+    expect(await library.getAssets(APP_ALBUM_PATH, 0, 0)).toEqual([]);
+    await expect(library.getAssets(APP_ALBUM_PATH, -1, 2)).rejects.toThrow(RangeError);
+    expect(await library.listAlbums()).toEqual([{ id: 'DCIM/Trailmark', name: 'Trailmark', assetCount: 5 }]);
+    expect((await library.lastAsset())?.title).toBe('p4.jpg');
+  });
+
+  it('describes a stored picture by what its bytes are', async () => {
+    const { library, clock } = setUp();
+    const asset = await library.saveImage(png(7), { title: 'stamp.jpg', ...album });
+    expect(asset).toEqual({
+      id: 'DCIM/Trailmark/stamp.jpg',
+      title: 'stamp.jpg',
+      relativePath: 'DCIM/Trailmark',
+      createDateMs: clock.now,
+      size: 9,
+      mimeType: 'image/png',
+    });
+    const file = (await library.getFile(asset))!;
+    expect(file.name).toBe('stamp.jpg');
+    expect(file.type).toBe('image/png');
+  });
+
+  it('has no albums and no assets before the first save', async () => {
+    const { library } = setUp();
+    expect(await library.listAlbums()).toEqual([]);
+    expect(await library.getAssets(APP_ALBUM_PATH, 0, 10)).toEqual([]);
+    expect(await library.getAssets('../boxes', 0, 10)).toEqual([]);
+    expect(await library.lastAsset()).toBeNull();
+    expect(await library.requestAccess()).toBe('authorized');
+  });
+
+  it('answers "denied" where there is no private file system, and refuses to save', async () => {
+    const library = createOpfsPhotoLibrary(() => ({}));
+    expect(await library.requestAccess()).toBe('denied');
+    await expect(library.saveImage(png(1), { title: 'a.jpg', ...album })).rejects.toThrow(/private file system/);
+  });
+});
+
+describe('photo library saving and deleting', () => {
+  it('deletes by id and reports only what it deleted', async () => {
+    const { library, clock, root } = setUp();
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      clock.now += 1000;
+      ids.push((await library.saveImage(png(i), { title: `p${i}.jpg`, ...album })).id);
+    }
+    const outside = await root.getDirectoryHandle('boxes', { create: true });
+    await outside.getFileHandle('myBox.hive', { create: true });
+    const deleted = await library.deleteAssets([ids[1], 'DCIM/Trailmark/missing.jpg', ids[3], 'DCIM/Trailmark/../../boxes/myBox.hive', 'boxes/myBox.hive', ids[1]]);
+    expect(deleted).toEqual([ids[1], ids[3]]);
+    expect((await library.getAssets(APP_ALBUM_PATH, 0, 10)).map((a) => a.id)).toEqual([ids[2], ids[0]]);
+    expect(root.paths()).toContain('boxes/myBox.hive');
+    const gone = { id: ids[1], title: 'p1.jpg', relativePath: APP_ALBUM_PATH, createDateMs: 0, size: 0, mimeType: '' };
+    expect(await library.getFile(gone)).toBeNull();
+  });
+
+  it('leaves nothing in the album when a write fails', async () => {
+    const { library, root, fakeOptions } = setUp();
+    await library.saveImage(png(1), { title: 'kept.jpg', ...album });
+    fakeOptions.failWrites = true;
+    await expect(library.saveImage(png(2), { title: 'new.jpg', ...album })).rejects.toThrow('disk full');
+    await expect(library.saveImage(png(2), { title: 'kept.jpg', ...album })).rejects.toThrow('disk full');
+    expect(root.paths()).toEqual(['DCIM/Trailmark/kept.jpg']);
+    fakeOptions.failWrites = false;
+    expect((await library.saveImage(png(3), { title: 'new.jpg', ...album })).title).toBe('new.jpg');
+  });
+
+  it('writes in place where files cannot be renamed, and still never overwrites', async () => {
+    const { library, root } = setUp({ canMove: false });
+    await library.saveImage(png(1), { title: 'a.jpg', ...album });
+    await library.saveImage(png(2), { title: 'a.jpg', ...album });
+    expect(root.paths().sort()).toEqual(['DCIM/Trailmark/a (1).jpg', 'DCIM/Trailmark/a.jpg']);
+  });
+
+  it('hides an unfinished save and clears it once it is old', async () => {
+    const { library, root, clock } = setUp();
+    const directory = (await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true })) as FakeDirectory;
+    await directory.getFileHandle(`.tmp-${clock.now - 60 * 60_000}-abc`, { create: true });
+    await directory.getFileHandle(`.tmp-${clock.now}-recent`, { create: true });
+    expect(await library.getAssets(APP_ALBUM_PATH, 0, 10)).toEqual([]);
+    expect(await library.listAlbums()).toEqual([]);
+    await library.saveImage(png(1), { title: 'a.jpg', ...album });
+    expect(root.paths().sort()).toEqual([`DCIM/Trailmark/.tmp-${clock.now}-recent`, 'DCIM/Trailmark/a.jpg']);
+  });
+
+  it('refuses to store nothing', async () => {
+    const { library, root } = setUp();
+    await expect(library.saveImage(new Uint8Array(0), { title: 'a.jpg', ...album })).rejects.toThrow(/no image bytes/);
+    expect(root.paths()).toEqual([]);
+  });
+});
