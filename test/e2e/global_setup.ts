@@ -55,9 +55,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-/** Output folders of runs that ended without tearing down (killed), older than this, are removed. */
-const staleAfterMs = 3 * 60 * 60 * 1000;
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
+/** Removes the output folders of runs that were killed before their teardown. */
 function removeStaleBuilds(parent: string): void {
   let names: string[] = [];
   try {
@@ -66,9 +73,10 @@ function removeStaleBuilds(parent: string): void {
     return;
   }
   for (const name of names) {
-    const path = join(parent, name);
+    const pid = Number(/^run-(\d+)-/.exec(name)?.[1]);
+    if (!pid || isRunning(pid)) continue;
     try {
-      if (Date.now() - statSync(path).mtimeMs > staleAfterMs) rmSync(path, { recursive: true, force: true });
+      rmSync(join(parent, name), { recursive: true, force: true });
     } catch {
       // Another run may be removing it at the same moment.
     }
@@ -120,7 +128,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   mkdirSync(parent, { recursive: true });
   removeStaleBuilds(parent);
   // One folder per run: several developers run the tests in the same checkout at once.
-  const outDir = mkdtempSync(join(parent, 'run-'));
+  const outDir = mkdtempSync(join(parent, `run-${process.pid}-`));
 
   let tiles: TileServer | undefined;
   let site: StaticServer | undefined;

@@ -61,6 +61,12 @@ export interface AppOptions {
   locale?: string;
   /** IANA time zone of the browser. Default 'UTC', so dates on screen are the same on every machine. */
   timezoneId?: string;
+  /** Device pixel ratio. Default 1. */
+  deviceScaleFactor?: number;
+  /** A touch screen: `page.tap()` and touch events work. Default false. */
+  hasTouch?: boolean;
+  /** 'block' keeps the app's service worker out (so every load hits the server). Default 'allow'. */
+  serviceWorkers?: 'allow' | 'block';
   /** Wait for the first `[data-screen]` before returning. Default true for the app, false for test pages. */
   waitForScreen?: boolean;
 }
@@ -214,7 +220,9 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
       timezoneId: options.timezoneId ?? 'UTC',
       geolocation: geolocation ?? undefined,
       permissions,
-      serviceWorkers: 'allow',
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
+      hasTouch: options.hasTouch ?? false,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
   } catch (error) {
     rmSync(profile, { recursive: true, force: true });
