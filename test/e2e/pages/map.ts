@@ -1,0 +1,69 @@
+// Test page: puts the map view on `window.mapTest`, so end-to-end tests can open a map of a
+// given size, wait until it is ready, move it and take its snapshot.
+import { createMapView, type MapPoint, type MapViewController, type MapViewMarker } from '../../../src/platform/map_view';
+import { buildSettings } from '../../../src/build_settings';
+
+export interface MapTestOpen {
+  center: MapPoint;
+  zoom?: number;
+  marker?: MapViewMarker | null;
+  /** Default: the tile server the app was built with. */
+  tileUrl?: string;
+  width?: number;
+  height?: number;
+  zoomControls?: boolean;
+}
+
+let controller: MapViewController | null = null;
+let ready: Promise<number> | null = null;
+const taps: MapPoint[] = [];
+
+async function open(request: MapTestOpen): Promise<void> {
+  const container = document.createElement('div');
+  container.id = 'map';
+  container.style.cssText = `position:absolute;left:10px;top:10px;width:${request.width ?? 300}px;height:${request.height ?? 200}px`;
+  document.body.appendChild(container);
+  const started = performance.now();
+  let reportReady: (ms: number) => void = () => {};
+  ready = new Promise((resolve) => (reportReady = resolve));
+  controller = await createMapView(container, {
+    center: request.center,
+    zoom: request.zoom ?? 15,
+    marker: request.marker ?? null,
+    zoomControls: request.zoomControls ?? false,
+    tileUrl: request.tileUrl ?? buildSettings.tileUrl,
+    attribution: buildSettings.tileAttribution,
+    onTap: (p) => taps.push(p),
+    onReady: () => reportReady(performance.now() - started),
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const mapTest = {
+  open,
+  /** Milliseconds from creation to the ready report. */
+  whenReady: () => ready!,
+  snapshot: async () => {
+    const bytes = await controller!.snapshot();
+    return bytes ? toBase64(bytes) : null;
+  },
+  moveCamera: (center: MapPoint, zoom?: number) => controller!.moveCamera(center, zoom),
+  animateCamera: (center: MapPoint, zoom?: number) => controller!.animateCamera(center, zoom),
+  setMarker: (m: MapViewMarker | null) => controller!.setMarker(m),
+  taps: () => [...taps],
+  destroy: () => controller!.destroy(),
+  settings: { tileUrl: buildSettings.tileUrl, attribution: buildSettings.tileAttribution },
+};
+
+declare global {
+  interface Window {
+    mapTest: typeof mapTest;
+  }
+}
+
+window.mapTest = mapTest;
