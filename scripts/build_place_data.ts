@@ -156,6 +156,45 @@ function ringFromArcs(arcs: Float64Array[], refs: number[]): Float64Array | null
   return out.length >= 8 ? Float64Array.from(out) : null;
 }
 
+/**
+ * Rings that cross the antimeridian (or, like Antarctica's, circle a pole) jump between -180 and 180,
+ * and a ray cast across such a jump miscounts. Each ring is made continuous in longitude, a polar
+ * one closed along its pole, and copied 360 degrees east or west wherever it reaches past ±180.
+ */
+function wrapRing(ring: Float64Array): Float64Array[] {
+  let jumps = false;
+  for (let k = 2; k < ring.length; k += 2) if (Math.abs(ring[k] - ring[k - 2]) > 180) jumps = true;
+  if (!jumps) return [ring];
+  const out: number[] = [ring[0], ring[1]];
+  for (let k = 2; k < ring.length; k += 2) {
+    let x = ring[k];
+    const prev = out[out.length - 2];
+    while (x - prev > 180) x -= 360;
+    while (x - prev < -180) x += 360;
+    out.push(x, ring[k + 1]);
+  }
+  const first = out[0];
+  const last = out[out.length - 2];
+  if (Math.abs(last - first) > 180) {
+    let ySum = 0;
+    for (let k = 1; k < out.length; k += 2) ySum += out[k];
+    const pole = ySum > 0 ? 90 : -90;
+    out.push(last, pole, first, pole, first, out[1]);
+  }
+  let minX = Infinity;
+  let maxX = -Infinity;
+  for (let k = 0; k < out.length; k += 2) {
+    minX = Math.min(minX, out[k]);
+    maxX = Math.max(maxX, out[k]);
+  }
+  const copies: Float64Array[] = [];
+  for (const shift of [-360, 0, 360]) {
+    if (maxX + shift <= -180 || minX + shift >= 180) continue;
+    copies.push(Float64Array.from(out, (v, k) => (k % 2 === 0 ? v + shift : v)));
+  }
+  return copies;
+}
+
 interface Territory { featureIndex: number; rings: Float64Array[] }
 
 function territories(topology: Topology, arcs: Float64Array[]): Territory[] {
@@ -163,7 +202,10 @@ function territories(topology: Topology, arcs: Float64Array[]): Territory[] {
   topology.objects.countries.geometries.forEach((g, featureIndex) => {
     const polygons = g.type === 'Polygon' ? [g.arcs as number[][]] : g.type === 'MultiPolygon' ? (g.arcs as number[][][]) : [];
     for (const polygon of polygons) {
-      const rings = polygon.map((refs) => ringFromArcs(arcs, refs)).filter((r): r is Float64Array => r !== null);
+      const rings = polygon
+        .map((refs) => ringFromArcs(arcs, refs))
+        .filter((r): r is Float64Array => r !== null)
+        .flatMap(wrapRing);
       // Without its outer ring a polygon's holes would read as land.
       if (rings.length > 0 && ringFromArcs(arcs, polygon[0]) !== null) out.push({ featureIndex, rings });
     }

@@ -27,15 +27,35 @@ export const AREA_KM = 100;
 /** How far off the simplified coast (or across a border river) a point may lie and still get a place. */
 export const COAST_KM = 10;
 
+/** A nearest-place index over some of the places; `ids` maps its entries back to place positions. */
+interface PlaceIndex {
+  tree: KDBush;
+  ids: Uint32Array;
+}
+
+function placeIndex(data: PlaceData, ids: Uint32Array): PlaceIndex {
+  const { lat, lon } = data.places;
+  const tree = new KDBush(Math.max(1, ids.length), 64, Float64Array);
+  for (const i of ids) tree.add(lon[i], lat[i]);
+  // KDBush wants at least one point; an empty country's index gets one that is never looked at.
+  if (ids.length === 0) tree.add(0, 0);
+  tree.finish();
+  return { tree, ids };
+}
+
 export class OfflineGeocoder {
-  private readonly index: KDBush;
+  /** All places, for points off every coast. */
+  private readonly everywhere: PlaceIndex;
+  /** One index per country, so a point near a busy border never wades through the neighbour's towns. */
+  private readonly byCountry: PlaceIndex[];
   private readonly borders: BorderIndex;
 
   constructor(private readonly data: PlaceData) {
-    const { lat, lon } = data.places;
-    this.index = new KDBush(lat.length, 64, Float64Array);
-    for (let i = 0; i < lat.length; i++) this.index.add(lon[i], lat[i]);
-    this.index.finish();
+    const n = data.places.lat.length;
+    this.everywhere = placeIndex(data, Uint32Array.from({ length: n }, (_, i) => i));
+    const members: number[][] = data.countries.map(() => []);
+    for (let i = 0; i < n; i++) members[data.places.country[i]].push(i);
+    this.byCountry = members.map((ids) => placeIndex(data, Uint32Array.from(ids)));
     this.borders = new BorderIndex(data.borders);
   }
 
@@ -54,12 +74,11 @@ export class OfflineGeocoder {
     const places = this.data.places;
 
     if (country === -1) {
-      const [near] = around(this.index, lon, lat, 1, COAST_KM);
-      return near === undefined ? [] : [this.placemark(near, places.country[near], true, locale)];
+      const near = nearest(this.everywhere, lon, lat, COAST_KM);
+      return near === -1 ? [] : [this.placemark(near, places.country[near], true, locale)];
     }
-    const sameCountry = (i: number) => places.country[i] === country;
-    const [near] = around(this.index, lon, lat, 1, AREA_KM, sameCountry);
-    if (near === undefined) return [this.placemark(-1, country, false, locale)];
+    const near = nearest(this.byCountry[country], lon, lat, AREA_KM);
+    if (near === -1) return [this.placemark(-1, country, false, locale)];
     const named = distanceKm(lon, lat, places.lon[near], places.lat[near]) <= NAME_KM;
     return [this.placemark(near, country, named, locale)];
   }
@@ -77,6 +96,12 @@ export class OfflineGeocoder {
   }
 }
 
+function nearest(index: PlaceIndex, lon: number, lat: number, maxKm: number): number {
+  if (index.ids.length === 0) return -1;
+  const [hit] = around(index.tree, lon, lat, 1, maxKm);
+  return hit === undefined ? -1 : index.ids[hit];
+}
+
 function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
   const rad = Math.PI / 180;
   const a =
@@ -88,28 +113,36 @@ function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): num
 /** Where the data lies: Vite turns this into the built asset's address; in Node it stays a file URL. */
 export const placeDataUrl = new URL('./geocoder_data/places.bin.gz', import.meta.url);
 
-async function readBytes(url: URL): Promise<Uint8Array> {
+/** Node's modules, reached only when the data lies on disk; the specifiers are not literals Vite would bundle. */
+async function nodeModule<T>(name: string): Promise<T> {
+  return (await import(/* @vite-ignore */ name)) as T;
+}
+
+function isGzip(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/** The file's bytes with the gzip layer undone (a server may already have undone it: then they are plain). */
+async function readPlaceFile(url: URL): Promise<Uint8Array> {
   if (url.protocol === 'file:') {
-    // Kept out of the browser bundle: the specifier is not a literal Vite would follow.
-    const fsModule = 'node:fs/promises';
-    const fs = (await import(/* @vite-ignore */ fsModule)) as typeof import('node:fs/promises');
-    return new Uint8Array(await fs.readFile(url));
+    const fs = await nodeModule<typeof import('node:fs/promises')>('node:fs/promises');
+    const bytes = new Uint8Array(await fs.readFile(url));
+    if (!isGzip(bytes)) return bytes;
+    // Node's own zlib is many times faster here than its DecompressionStream.
+    const zlib = await nodeModule<typeof import('node:zlib')>('node:zlib');
+    return new Uint8Array(zlib.gunzipSync(bytes));
   }
   const response = await fetch(url);
   if (!response.ok) throw new Error(`place data: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
-async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  // A server may already have undone the gzip layer (Content-Encoding); then the bytes are plain.
-  if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (!isGzip(bytes)) return bytes;
   const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /** Reads and indexes a place-data file (gzipped or not). */
 export async function loadOfflineGeocoder(url: URL = placeDataUrl): Promise<OfflineGeocoder> {
-  return new OfflineGeocoder(decodePlaceData(await gunzip(await readBytes(url))));
+  return new OfflineGeocoder(decodePlaceData(await readPlaceFile(url)));
 }
 
 let shared: Promise<OfflineGeocoder> | null = null;
