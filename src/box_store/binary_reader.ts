@@ -130,7 +130,7 @@ export class BinaryReader {
       }
       case T.links: {
         const boxName = this.readUtf8(this.readByte());
-        const keys = this.readCounted(5, () => this.readKey());
+        const keys = this.readCounted(2, () => this.readKey());
         return new BoxLinkList(boxName, keys);
       }
       case T.dateTimeLegacy:
