@@ -19,11 +19,19 @@ export interface Placemark {
 /** Longest text kept from any source; the card has room for far less. */
 const MAX_TEXT = 200;
 
-/** Turns any outside value into a clean one-line text: no control characters, trimmed, bounded. */
+/**
+ * Turns any outside value into a clean one-line text: no control characters, no bidirectional
+ * overrides (which could make the stamp read other than it is), trimmed, bounded.
+ */
 export function cleanText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  // eslint-disable-next-line no-control-regex
-  return value.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ').replace(/\s+/g, ' ').trim().slice(0, MAX_TEXT);
+  return value
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, MAX_TEXT);
 }
 
 /** The locale as a BCP 47 tag ("en_US" → "en-US"), or undefined when it is absent or malformed. */
