@@ -153,7 +153,7 @@ describe('photo library names', () => {
 
   it('cuts an overlong title but keeps its extension', () => {
     const name = safeFileName(`${'x'.repeat(500)}.jpg`);
-    expect(name.length).toBe(200);
+    expect(name.length).toBe(240);
     expect(name.endsWith('x.jpg')).toBe(true);
   });
 

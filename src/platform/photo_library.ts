@@ -90,8 +90,11 @@ const MAX_ALBUM_DEPTH = 6;
 const TEMP_PREFIX = '.tmp-';
 /** A temporary file this old belongs to a save that was cut off; it is removed. */
 const STALE_TEMP_MS = 10 * 60_000;
-/** Long names are cut so the file system takes them; the " (n)" and extension still fit. */
-const MAX_NAME_LENGTH = 200;
+/**
+ * Long names are cut to what common file systems take, so that a picture shared or downloaded
+ * out of the private file system keeps a valid name; the extension is kept.
+ */
+const MAX_NAME_LENGTH = 240;
 const LOCK_NAME = 'trailmark-photo-library';
 
 // Control characters, separators and NUL would change the path or confuse a file system.
