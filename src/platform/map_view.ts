@@ -106,15 +106,17 @@ function toLatLng(p: MapPoint): [number, number] {
   return [finite(p.latitude, 0), finite(p.longitude, 0)];
 }
 
-function waitForLayout(container: HTMLElement, signal: { destroyed: boolean }): Promise<void> {
+/** Resolves once the container has a size (or the map was destroyed first, through `stop`). */
+function waitForLayout(container: HTMLElement, state: { stopLayoutWait: () => void }): Promise<void> {
   if (container.clientWidth > 0 && container.clientHeight > 0) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new ResizeObserver(() => {
-      if (signal.destroyed || (container.clientWidth > 0 && container.clientHeight > 0)) {
-        observer.disconnect();
-        resolve();
-      }
+      if (container.clientWidth > 0 && container.clientHeight > 0) state.stopLayoutWait();
     });
+    state.stopLayoutWait = () => {
+      observer.disconnect();
+      resolve();
+    };
     observer.observe(container);
   });
 }
@@ -136,7 +138,7 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
 export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapViewController> {
   const L = await loadLeaflet();
   addStyles();
-  const state = { destroyed: false };
+  const state = { destroyed: false, stopLayoutWait: () => {} };
   const gestures = options.gestures ?? true;
   container.classList.add('trailmark-map');
 
@@ -210,8 +212,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       ctx.fillRect(0, 0, width, height);
       if (withTiles) {
         // Positions are read from the page, so a pan or zoom in progress is drawn as it looks.
-        for (const img of container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
-          if (!img.complete || img.naturalWidth === 0) continue;
+        for (const img of tilesInPaintOrder(container)) {
           const r = img.getBoundingClientRect();
           ctx.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height);
         }
@@ -265,15 +266,17 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       if (state.destroyed) return;
       state.destroyed = true;
       clearTimeout(readyTimer);
+      state.stopLayoutWait();
       resizeObserver.disconnect();
       map.remove();
       container.classList.remove('trailmark-map');
     },
   };
 
-  // The container may be resized by its screen (or laid out after this call): keep the map filling it.
+  // The container may be resized by its screen (or laid out after this call): keep the map
+  // filling it, around the same centre.
   const resizeObserver = new ResizeObserver(() => {
-    if (!state.destroyed) map.invalidateSize({ pan: false });
+    if (!state.destroyed) map.invalidateSize();
   });
   resizeObserver.observe(container);
 
@@ -288,7 +291,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   };
   void waitForLayout(container, state).then(() => {
     if (state.destroyed) return;
-    map.invalidateSize({ pan: false });
+    map.invalidateSize();
     // 'load' fires once no tile is pending; a failed tile counts as settled.
     if (!tiles.isLoading()) {
       // Nothing pending yet: wait a frame for the layer to ask for tiles, then decide.
@@ -301,6 +304,19 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   });
 
   return controller;
+}
+
+/**
+ * Loaded tiles, back to front: while zooming, Leaflet keeps the previous level's tiles under
+ * the new level's (a lower z-index on their level's container) until the new ones arrive.
+ */
+function tilesInPaintOrder(container: HTMLElement): HTMLImageElement[] {
+  const tiles = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+    .filter((img) => img.complete && img.naturalWidth > 0);
+  const levelOf = (img: HTMLImageElement) => Number(img.parentElement?.style.zIndex) || 0;
+  return tiles.map((img, i) => ({ img, i, z: levelOf(img) }))
+    .sort((a, b) => a.z - b.z || a.i - b.i)
+    .map((t) => t.img);
 }
 
 /** The provider's credit, small, bottom right, on a light band, as on the live map. */

@@ -115,6 +115,15 @@ describeE2E('map view', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test('waits for its container to be laid out before it counts as ready', async () => {
+    const { app, readyMs } = await openMap({ layoutLater: true });
+    expect(readyMs).toBeGreaterThanOrEqual(300);
+    const shot = await snapshot(app);
+    expect([shot.width, shot.height]).toEqual([300, 200]);
+    expect(shot.tile / (300 * 200)).toBeGreaterThan(0.7);
+    expect(shot.pinAt!.x).toBeCloseTo(150, -1);
+  });
+
   test('snapshots at the device pixel ratio', async () => {
     const app = await launchApp({ path: 'pages/map.html' });
     const cdp = await app.context.newCDPSession(app.page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitText, isRightToLeft, layoutCard, type CardContent, type TextMeasurer } from './card_painter';
+import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type TextMeasurer } from './card_painter';
 
 /** Every character is `ratio` of the font size wide; records each font it was asked to use. */
 function fakeMeasurer(ratio = 0.5): TextMeasurer & { fonts: string[] } {
@@ -151,5 +151,16 @@ describe('layoutCard', () => {
     expect(isRightToLeft('12 שדרות רוטשילד')).toBe(true);
     expect(isRightToLeft('12 Main St, دبي')).toBe(false);
     expect(isRightToLeft('')).toBe(false);
+  });
+});
+
+describe('describeCard', () => {
+  it('reads the card in order, labels joined to their values, the note only when on', () => {
+    expect(describeCard(content())).toBe(
+      'Rahim Yar Khan Punjab PK, Latitude 28.1235, Longitude 70.1212351, Date: 05 Jan 2024, Time: 7:30 PM, Note: Pole 17',
+    );
+    expect(describeCard(content({ note: null, address: '' }))).toBe(
+      'Latitude 28.1235, Longitude 70.1212351, Date: 05 Jan 2024, Time: 7:30 PM',
+    );
   });
 });

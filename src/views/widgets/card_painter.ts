@@ -322,7 +322,7 @@ export function layoutCard(
 
   return {
     width: cardWidth,
-    height: top + CARD_BOX_HEIGHT,
+    height: cardHeight(content.showStrip),
     stripRect,
     logoRect,
     boxRect,
@@ -333,6 +333,24 @@ export function layoutCard(
     lines: { address: rects[0], coordinates: rects[2], dateTime: rects[4], note: note ? rects[6] : null },
     runs,
   };
+}
+
+/** The card's height in logical pixels: the box, and the strip above it when shown. */
+export function cardHeight(showStrip: boolean): number {
+  return (showStrip ? CARD_STRIP_HEIGHT : 0) + CARD_BOX_HEIGHT;
+}
+
+/** The card's texts as one line for assistive technology, in reading order. */
+export function describeCard(content: CardContent): string {
+  const pair = (label: string, value: string) => oneLine(`${label.trim()} ${value}`).trim();
+  return [
+    oneLine(content.address).trim(),
+    pair(content.latitudeLabel, content.latitude),
+    pair(content.longitudeLabel, content.longitude),
+    pair(content.dateLabel, content.date),
+    pair(content.timeLabel, content.time),
+    content.note ? pair(content.note.label, content.note.text) : '',
+  ].filter((t) => t !== '').join(', ');
 }
 
 type Radii = { tl: number; tr: number; br: number; bl: number };

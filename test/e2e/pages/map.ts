@@ -12,6 +12,8 @@ export interface MapTestOpen {
   width?: number;
   height?: number;
   zoomControls?: boolean;
+  /** Create the map in a container of no size and give it its size a little later. */
+  layoutLater?: boolean;
 }
 
 let controller: MapViewController | null = null;
@@ -21,8 +23,10 @@ const taps: MapPoint[] = [];
 async function open(request: MapTestOpen): Promise<void> {
   const container = document.createElement('div');
   container.id = 'map';
-  container.style.cssText = `position:absolute;left:10px;top:10px;width:${request.width ?? 300}px;height:${request.height ?? 200}px`;
+  const size = `width:${request.width ?? 300}px;height:${request.height ?? 200}px`;
+  container.style.cssText = `position:absolute;left:10px;top:10px;${request.layoutLater ? 'width:0;height:0' : size}`;
   document.body.appendChild(container);
+  if (request.layoutLater) setTimeout(() => (container.style.cssText = `position:absolute;left:10px;top:10px;${size}`), 300);
   const started = performance.now();
   let reportReady: (ms: number) => void = () => {};
   ready = new Promise((resolve) => (reportReady = resolve));
