@@ -1,0 +1,28 @@
+/**
+ * Shared texts that hold a translation. Each is looked up once, at its first use in the run,
+ * and kept: a language change during the run shows in them only after the next start.
+ * They are functions so that the first use, not the loading of this file, fixes the language.
+ */
+import { buildSettings } from '../build_settings';
+import { translatedConstant } from '../framework';
+
+/** The app's name in the language of its first use. */
+export const kAppName = translatedConstant('TrailmarkUppercase');
+/** Label of the save buttons. */
+export const bSave = translatedConstant('SAVE');
+/** Label of the cancel buttons. */
+export const bCancel = translatedConstant('CANCEL');
+/** Text of the mode switch when it is on. */
+export const kManual = translatedConstant('Manual');
+/** Text of the mode switch when it is off. */
+export const kDefault = translatedConstant('Default');
+
+let shareCaption: string | null = null;
+
+/** The text the app is shared with: an invitation with the app's store page on its own line. */
+export function kShareCaption(): string {
+  return (shareCaption ??= `Download Our ${kAppName()} App NOW:\n${buildSettings.storePage}`);
+}
+
+/** The app's version as the side menu shows it. */
+export const kAppVersion = '1.2.3';

@@ -1,0 +1,100 @@
+/**
+ * The language screen: the eight languages, the chosen one marked. A tap stores the choice
+ * under "locale" and applies it to the whole app at once. From the splash it also explains
+ * the choice and leads on with NEXT; from the side menu it is a plain list left with back.
+ */
+import { useState } from 'preact/hooks';
+import { navigator, parseLocaleName, screen, setLocale, tr } from '../framework';
+import { languageRows } from '../languages/language_names';
+import { localeNames } from '../languages/languages';
+import { myBox } from '../process_values';
+import { errorLog } from '../utilities/error_log';
+import { buildBoxDecoration } from '../utilities/my_utils';
+import { AppBar } from './widgets/app_bar';
+import { CheckIcon } from './widgets/icons';
+import { permissionsScreen } from './permissions_screen';
+import './language_page.css';
+
+export interface LanguagePageProps {
+  /** True on the first run: the introduction and NEXT are shown. */
+  isFromSplash: boolean;
+}
+
+/** The stored choice, or English when none (or none the table knows) is stored. */
+function storedLocale(): string {
+  const stored = myBox.get('locale');
+  return typeof stored === 'string' && (localeNames as readonly string[]).includes(stored) ? stored : 'en_US';
+}
+
+/** Stores `name` and, once it is written, makes it the app's language; false when the write failed. */
+async function chooseLocale(name: string): Promise<boolean> {
+  try {
+    await myBox.put('locale', name);
+  } catch (error) {
+    errorLog.record('storing the language', error);
+    return false;
+  }
+  setLocale(parseLocaleName(name));
+  return true;
+}
+
+function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (name: string) => void }) {
+  const decoration = buildBoxDecoration(10, { blurRadius: 10 });
+  return (
+    <ul class="language-list" role="radiogroup" aria-label={`${tr('Select')} ${tr('Language')}`}>
+      {languageRows.map((row) => (
+        <li key={row.localeName}>
+          <button
+            type="button"
+            role="radio"
+            class="language-row"
+            data-locale={row.localeName}
+            aria-checked={row.localeName === selected}
+            style={decoration}
+            onClick={() => onTap(row.localeName)}
+          >
+            <img class="language-flag" src={`./${row.flagAsset}`} width={45} height={45} alt="" />
+            <span class="language-name">{tr(row.nameKey)}</span>
+            <span class="language-mark" aria-hidden="true">
+              <CheckIcon size={16} />
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function LanguagePage({ isFromSplash }: LanguagePageProps) {
+  // Redrawn after every choice; the mark itself always comes from the store.
+  const [, setVersion] = useState(0);
+  const selectedLocale = storedLocale();
+  const onTap = async (name: string) => {
+    if (await chooseLocale(name)) setVersion((v) => v + 1);
+  };
+  const onNext = async () => {
+    if (await chooseLocale(selectedLocale)) void navigator.off(permissionsScreen());
+  };
+  return (
+    <div class="language-page">
+      <AppBar title={`${tr('Select')} ${tr('Language')}`} back={!isFromSplash} />
+      {isFromSplash && (
+        <div class="language-intro">
+          <h2>{tr('Choose Your Preferred Language')}</h2>
+          <p>{tr('From the below languages, Please choose your native language, later you can change language from settings.')}</p>
+        </div>
+      )}
+      <LanguageListBuilder selected={selectedLocale} onTap={(name) => void onTap(name)} />
+      {isFromSplash && (
+        <div class="language-next">
+          <button type="button" class="next-button" onClick={() => void onNext()}>
+            {tr('NEXT')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The language screen; `isFromSplash` true on the first run. */
+export const languagePage = (isFromSplash: boolean) => screen('LanguagePage', LanguagePage, { isFromSplash });

@@ -1,0 +1,99 @@
+/**
+ * The permission screen of the first run: one row per kind of access with a switch that asks
+ * the browser, and NEXT once every switch is on. The notifications row is there only where
+ * the browser has a notification permission of its own.
+ */
+import { useMemo } from 'preact/hooks';
+import { registry, screen, tr } from '../framework';
+import { PermissionsController } from '../controllers/permissions_controller';
+import { LottieAnimation } from './widgets/lottie_animation';
+import { homePage } from './home_page';
+import './language_page.css';
+import './permissions_screen.css';
+
+interface PermRow {
+  animation: string;
+  titleKey: string;
+  descriptionKey: string;
+  value: boolean;
+  onChange: (value: boolean) => Promise<void>;
+}
+
+function buildPermListTile({ animation, titleKey, descriptionKey, value, onChange }: PermRow) {
+  const title = tr(titleKey);
+  return (
+    <div class="perm-tile" key={titleKey}>
+      <LottieAnimation src={animation} />
+      <div class="perm-text">
+        <p class="perm-title">{title}</p>
+        <p class="perm-description">{tr(descriptionKey)}</p>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        class="perm-switch"
+        aria-checked={value}
+        aria-label={title}
+        onClick={() => void onChange(!value).catch(() => {})}
+      />
+    </div>
+  );
+}
+
+export function PermissionsScreen() {
+  const controller = useMemo(() => registry.put(new PermissionsController({ homePage })), []);
+  const rows: PermRow[] = [
+    {
+      animation: 'assets/camera_permission.lottie',
+      titleKey: 'Camera Access',
+      descriptionKey: 'App needs access to your camera and mic for capture photo & stamp on photo',
+      value: controller.isCameraGranted.value,
+      onChange: (v) => controller.onCameraChange(v),
+    },
+    {
+      animation: 'assets/location_permission.lottie',
+      titleKey: 'Location Access',
+      descriptionKey: 'App needs access to your location for display current location',
+      value: controller.isLocationGranted.value,
+      onChange: (v) => controller.onLocationChange(v),
+    },
+    {
+      animation: 'assets/photo_library_lotttie.lottie',
+      titleKey: 'Photo Library Access',
+      descriptionKey: 'App needs access to your photo library for browse your albums',
+      value: controller.isPhotosGranted.value,
+      onChange: (v) => controller.onPhotosChange(v),
+    },
+  ];
+  if (controller.showsNotificationRow) {
+    rows.push({
+      animation: 'assets/notifications.lottie',
+      titleKey: 'Notifications Permission',
+      descriptionKey: 'App needs notifications permission to send notifications',
+      value: controller.isNotificationGranted.value,
+      onChange: (v) => controller.onnotificationPermChange(v),
+    });
+  }
+  return (
+    <div class="permissions-screen">
+      <main class="permissions-column">
+        <LottieAnimation class="permissions-hero" src="assets/permis.lottie" size={180} />
+        <h1 class="permissions-title">{tr('We need some access!')}</h1>
+        <p class="permissions-explanation">
+          {tr('You need to grant access to the device camera, Photo Library and Location to take photos or record video')}
+        </p>
+        {rows.map(buildPermListTile)}
+      </main>
+      {controller.isNextVisible.value && (
+        <div class="permissions-next">
+          <button type="button" class="next-button" onClick={() => controller.onNext()}>
+            {tr('NEXT')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The permission screen. */
+export const permissionsScreen = () => screen('PermissionsScreen', PermissionsScreen, {});

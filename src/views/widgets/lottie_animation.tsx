@@ -1,0 +1,52 @@
+/**
+ * A looping dotLottie animation, invisible until it has loaded. The player is loaded on first
+ * use; an animation that cannot be had (no WebAssembly, a missing file) just stays invisible.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+export interface LottieAnimationProps {
+  /** The dotLottie file, relative to the app ("assets/permis.lottie"). */
+  src: string;
+  /** Width and height in pixels; default 50. */
+  size?: number;
+  class?: string;
+}
+
+export function LottieAnimation({ src, size = 50, class: className }: LottieAnimationProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    setLoaded(false);
+    import('./lottie_player')
+      .then(({ playLottie }) => {
+        if (cancelled || !canvas.current) return;
+        stop = playLottie(
+          canvas.current,
+          new URL(src, document.baseURI).href,
+          () => !cancelled && setLoaded(true),
+          (why) => console.debug(`Animation ${src} not shown:`, why),
+        );
+      })
+      .catch((why: unknown) => console.debug(`Animation ${src} not shown:`, why));
+    return () => {
+      cancelled = true;
+      try {
+        stop?.();
+      } catch {
+        // A player that failed half-way has nothing left to release.
+      }
+    };
+  }, [src]);
+  return (
+    <canvas
+      ref={canvas}
+      class={className}
+      data-lottie={src}
+      data-loaded={loaded ? 'true' : 'false'}
+      aria-hidden="true"
+      style={{ width: `${size}px`, height: `${size}px`, flex: 'none', visibility: loaded ? 'visible' : 'hidden' }}
+    />
+  );
+}
