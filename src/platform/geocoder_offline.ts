@@ -44,15 +44,14 @@ function placeIndex(data: PlaceData, ids: Uint32Array): PlaceIndex {
 }
 
 export class OfflineGeocoder {
-  /** All places, for points off every coast. */
-  private readonly everywhere: PlaceIndex;
+  /** All places, for points off every coast; built on the first such point, which most sessions never see. */
+  private everywhereIndex: PlaceIndex | null = null;
   /** One index per country, so a point near a busy border never wades through the neighbour's towns. */
   private readonly byCountry: PlaceIndex[];
   private readonly borders: BorderIndex;
 
   constructor(private readonly data: PlaceData) {
     const n = data.places.lat.length;
-    this.everywhere = placeIndex(data, Uint32Array.from({ length: n }, (_, i) => i));
     const members: number[][] = data.countries.map(() => []);
     for (let i = 0; i < n; i++) members[data.places.country[i]].push(i);
     this.byCountry = members.map((ids) => placeIndex(data, Uint32Array.from(ids)));
@@ -74,13 +73,18 @@ export class OfflineGeocoder {
     const places = this.data.places;
 
     if (country === -1) {
-      const near = nearest(this.everywhere, lon, lat, COAST_KM);
+      const near = nearest(this.everywhere(), lon, lat, COAST_KM);
       return near === -1 ? [] : [this.placemark(near, places.country[near], true, locale)];
     }
     const near = nearest(this.byCountry[country], lon, lat, AREA_KM);
     if (near === -1) return [this.placemark(-1, country, false, locale)];
     const named = distanceKm(lon, lat, places.lon[near], places.lat[near]) <= NAME_KM;
     return [this.placemark(near, country, named, locale)];
+  }
+
+  private everywhere(): PlaceIndex {
+    this.everywhereIndex ??= placeIndex(this.data, Uint32Array.from({ length: this.data.places.lat.length }, (_, i) => i));
+    return this.everywhereIndex;
   }
 
   private placemark(place: number, country: number, named: boolean, locale?: string): Placemark {
