@@ -24,6 +24,8 @@ export default defineConfig({
           globalSetup: ['test/e2e/global_setup.ts'],
           pool: 'forks',
           maxWorkers: 8,
+          // A project with its own worker count runs as its own group, after the logic tests.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

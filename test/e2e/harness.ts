@@ -14,7 +14,8 @@ import { blankPagePath } from './static_server';
 
 export { tileColours } from './tile_server';
 
-const chromePath = inject('e2eChromePath');
+// Absent (undefined) when this module is loaded outside the e2e project.
+const chromePath: string | null = inject('e2eChromePath') ?? null;
 
 /** True when Chromium was found and end-to-end tests run. */
 export const e2eAvailable: boolean = chromePath !== null;
