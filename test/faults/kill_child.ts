@@ -1,0 +1,18 @@
+// A child of the kill suite: runs ops from the given index on, forever, reporting each
+// one on stdout once its promise has resolved. The parent kills it with SIGKILL.
+import { BoxStore } from '../../src/box_store';
+import { createNodeBackend } from '../../src/box_store/node_backend';
+import { killOp } from './kill_ops';
+
+const [dir, startText] = process.argv.slice(2);
+const store = new BoxStore(createNodeBackend(), dir, { log: () => {} });
+const box = await store.openBox<string>('stress');
+process.stdout.write('ready\n');
+for (let i = Number(startText); ; i++) {
+  const op = killOp(i);
+  if (op.kind === 'delete') await box.delete(op.key);
+  else await box.put(op.key, op.value);
+  // Pipes are written synchronously on Linux: once this returns, the parent will see it.
+  process.stdout.write(`${i}\n`);
+  if (i % 97 === 0) await box.compact();
+}
