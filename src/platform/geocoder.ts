@@ -1,8 +1,10 @@
 /**
  * The device's reverse geocoder, as the app expects it: places for a latitude and longitude, in a
  * locale. The embedded offline place data always answers; a configured online service is asked first
- * and its answer preferred. The offline code and data load on first use, outside the first bundle.
+ * and its answer preferred. The offline code and data load on first use, outside the first bundle,
+ * and in the browser run in a worker.
  */
+import { offlinePlacemarks } from './geocoder_offline_client';
 import { OnlineGeocoder } from './geocoder_online';
 import type { Placemark } from './geocoder_types';
 
@@ -26,11 +28,6 @@ export interface GeocoderOptions {
   timeoutMs?: number;
 }
 
-async function offlineLookup(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
-  const { sharedOfflineGeocoder } = await import('./geocoder_offline');
-  return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
-}
-
 export function createGeocoder(options: GeocoderOptions = {}): Geocoder {
   const endpoint = options.endpoint?.trim() ?? '';
   const online = endpoint ? new OnlineGeocoder({ endpoint, fetch: options.fetch, timeoutMs: options.timeoutMs }) : null;
@@ -41,7 +38,7 @@ export function createGeocoder(options: GeocoderOptions = {}): Geocoder {
         const answer = await online.lookup(latitude, longitude, locale);
         if (answer) return answer;
       }
-      return offlineLookup(latitude, longitude, locale);
+      return offlinePlacemarks(latitude, longitude, locale);
     },
   };
 }

@@ -117,6 +117,14 @@ function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): num
 /** Where the data lies: Vite turns this into the built asset's address; in Node it stays a file URL. */
 export const placeDataUrl = new URL('./geocoder_data/places.bin.gz', import.meta.url);
 
+/** The little of Node's modules used here, typed by hand so that browser and worker builds need no Node types. */
+interface NodeFs {
+  readFile(path: URL): Promise<Uint8Array>;
+}
+interface NodeZlib {
+  gunzipSync(data: Uint8Array): Uint8Array;
+}
+
 /** Node's modules, reached only when the data lies on disk; the specifiers are not literals Vite would bundle. */
 async function nodeModule<T>(name: string): Promise<T> {
   return (await import(/* @vite-ignore */ name)) as T;
@@ -129,11 +137,11 @@ function isGzip(bytes: Uint8Array): boolean {
 /** The file's bytes with the gzip layer undone (a server may already have undone it: then they are plain). */
 async function readPlaceFile(url: URL): Promise<Uint8Array> {
   if (url.protocol === 'file:') {
-    const fs = await nodeModule<typeof import('node:fs/promises')>('node:fs/promises');
+    const fs = await nodeModule<NodeFs>('node:fs/promises');
     const bytes = new Uint8Array(await fs.readFile(url));
     if (!isGzip(bytes)) return bytes;
     // Node's own zlib is many times faster here than its DecompressionStream.
-    const zlib = await nodeModule<typeof import('node:zlib')>('node:zlib');
+    const zlib = await nodeModule<NodeZlib>('node:zlib');
     return new Uint8Array(zlib.gunzipSync(bytes));
   }
   const response = await fetch(url);
