@@ -120,7 +120,9 @@ export interface CardLayout {
 export const CARD_STRIP_HEIGHT = 22;
 export const CARD_BOX_HEIGHT = 110;
 export const CARD_MIN_FONT_SIZE = 12;
-export const CARD_DEFAULT_FONT_FAMILY = 'Roboto, "Noto Sans", "Liberation Sans", Arial, system-ui, sans-serif';
+/** The app's own font list, so the card reads like the rest of the app (Urdu and Hindi included). */
+export const CARD_DEFAULT_FONT_FAMILY =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", "Noto Nastaliq Urdu", "Noto Sans Devanagari", sans-serif';
 
 const STRIP_MARGIN_LEFT = 1;
 const STRIP_RADIUS = 6;

@@ -17,6 +17,7 @@ export interface CardTestPaint {
   /** Fill under the card, as a photo would be. */
   background?: string;
   mapPlaceholder?: string | null;
+  fontFamily?: string;
 }
 
 export interface CardTestResult {
@@ -89,7 +90,7 @@ function paint(request: CardTestPaint): CardTestResult {
     const canvas = document.createElement('canvas');
     document.body.appendChild(canvas);
     const measure = document.createElement('canvas').getContext('2d')!;
-    const height = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4 }).height;
+    const height = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4, fontFamily: request.fontFamily }).height;
     canvas.width = Math.round(width * request.scale);
     canvas.height = Math.round(height * request.scale);
     const ctx = canvas.getContext('2d')!;
@@ -100,6 +101,7 @@ function paint(request: CardTestPaint): CardTestResult {
       scale: request.scale,
       textWidth: width / 1.4,
       mapPlaceholder: request.mapPlaceholder ?? null,
+      fontFamily: request.fontFamily,
     });
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     canvas.remove();
