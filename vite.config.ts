@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
@@ -40,20 +41,32 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/** Emits the service worker with the list of every built file, so the installed app starts offline. */
+/**
+ * Writes the service worker with the list of every file of the build (the bundle and the public
+ * folder alike), once they are on disk, so the installed app starts offline.
+ */
 function serviceWorker(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'trailmark-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const publicFiles = ['./', 'manifest.webmanifest', 'assets/logo.jpg', 'icons/icon-192.png', 'icons/icon-512.png'];
-      const precache = [...publicFiles, ...files.map((f) => f)];
-      const version = createHash('sha256').update(precache.join('\n')).update(String(Date.now())).digest('hex').slice(0, 12);
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const path = join(dir, entry.name);
+          return entry.isDirectory() ? walk(path) : [relative(outDir, path).split(sep).join('/')];
+        });
+      const files = walk(outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.startsWith('pages/') && f !== 'index.html');
+      const precache = ['./', ...files.sort()];
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
       const source = readFileSync(new URL('./src/service_worker.js', import.meta.url), 'utf8')
         .replace('__PRECACHE__', JSON.stringify(precache))
-        .replace('__VERSION__', JSON.stringify(version));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+        .replace('__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)));
+      writeFileSync(join(outDir, 'sw.js'), source);
     },
   };
 }
