@@ -38,7 +38,7 @@ const ATTRIBUTION =
  */
 const NUMERIC_TO_ALPHA2: Record<string, string> = {
   '010': 'AQ', '074': 'BV', '086': 'IO', '162': 'CX', '166': 'CC', '239': 'GS', '260': 'TF', '334': 'HM',
-  '574': 'NF', '612': 'PN', '744': 'SJ', '304': 'GL', '798': 'TV', '036': 'AU', '581': 'UM', '654': 'SH', '238': 'FK', '016': 'AS',
+  '574': 'NF', '612': 'PN', '744': 'SJ', '304': 'GL', '798': 'TV', '036': 'AU', '581': 'UM', '654': 'SH', '238': 'FK', '016': 'AS', '584': 'MH', '652': 'BL',
 };
 
 interface City { name: string; lat: string; lng: string; country: string; admin1: string; admin2: string }

@@ -13,23 +13,23 @@ const sample: PlaceData = {
   },
   admin1Names: ['', 'Grand Est', 'Baden-Württemberg'],
   admin2Names: ['', 'Bas-Rhin'],
-  borders: [{ country: -1, rings: [Float64Array.from([0, 0, 1, 0, 1, 1, 0, 0])] }, { country: 1, rings: [] }],
+  borders: [{ country: -1, rings: [Float64Array.from([0, 0, 1.00004, 0, 1, 1.2345, 0, 0])] }, { country: 1, rings: [] }],
   attribution: 'test',
 };
 
 describe('place data file', () => {
-  it('reads back what was written, to 1e-4 degrees', () => {
+  it('reads back what was written, places to 1e-3 degrees and borders to 1e-4', () => {
     const back = decodePlaceData(encodePlaceData(sample));
     expect(back.countries).toEqual(sample.countries);
-    expect([...back.places.lat]).toEqual([...sample.places.lat]);
-    expect([...back.places.lon]).toEqual([...sample.places.lon]);
+    expect([...back.places.lat]).toEqual([48.573, 48.573, -33.869]);
+    expect([...back.places.lon]).toEqual([7.752, 7.816, 151.209]);
     expect([...back.places.country]).toEqual([1, 0, 1]);
     // A line break would shift every later name: it is written as a blank.
     expect(back.places.name).toEqual(['Strasbourg', 'Kehl', 'Nouméa with a line break']);
     expect(back.admin1Names).toEqual(sample.admin1Names);
     expect([...back.places.admin1]).toEqual([1, 2, 0]);
     expect(back.borders.map((b) => b.country)).toEqual([-1, 1]);
-    expect([...back.borders[0].rings[0]]).toEqual([0, 0, 1, 0, 1, 1, 0, 0]);
+    expect([...back.borders[0].rings[0]]).toEqual([0, 0, 1, 0, 1, 1.2345, 0, 0]);
   });
 
   it('refuses a foreign, truncated or inconsistent file instead of answering from it', () => {

@@ -39,8 +39,8 @@ export interface BorderPolygon {
 }
 
 const MAGIC = 'TMPLACE1';
-/** Places are stored to 1e-4 degrees (about 11 m), well inside the sources' own precision. */
-const PLACE_SCALE = 1e4;
+/** Places are stored to 1e-3 degrees (about 110 m): a town is larger, and the file 170 kB smaller. */
+const PLACE_SCALE = 1e3;
 /** Borders are stored to 1e-4 degrees too; their simplification error is far larger. */
 const BORDER_SCALE = 1e4;
 
