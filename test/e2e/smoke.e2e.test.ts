@@ -42,14 +42,17 @@ describeE2E('the built app', () => {
 
   test('starts offline once its service worker is active', async () => {
     const app = await launchApp();
-    const scope = await app.page.evaluate(async () => {
+    const worker = await app.page.evaluate(async () => {
       const registration = await Promise.race([
         navigator.serviceWorker.ready,
         new Promise<null>((resolve) => setTimeout(() => resolve(null), 20_000)),
       ]);
-      return registration?.active ? registration.scope : null;
+      if (registration?.active) return { scope: registration.scope };
+      // Say how far it got, so a failed install is told from a missing registration.
+      const all = await navigator.serviceWorker.getRegistrations();
+      return { scope: null, registrations: all.map((r) => ({ installing: !!r.installing, waiting: !!r.waiting, active: !!r.active })) };
     });
-    expect(scope, 'the app registered no service worker').toBe(app.baseUrl);
+    expect(worker, `no active service worker; console: ${JSON.stringify(app.consoleErrors())}`).toEqual({ scope: app.baseUrl });
     await app.context.setOffline(true);
     const response = await app.page.reload();
     expect(response?.fromServiceWorker(), 'the page did not come from the service worker').toBe(true);
