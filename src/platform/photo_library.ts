@@ -227,17 +227,17 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     }
   }
 
-  async function toAsset(albumPath: string, handle: OpfsFile): Promise<Asset | null> {
+  /** A stored file as an asset; the type is read from its first bytes. */
+  async function describe(albumPath: string, name: string, file: File): Promise<Asset | null> {
     try {
-      const file = await handle.getFile();
       const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
       return {
-        id: `${albumPath}/${handle.name}`,
-        title: handle.name,
+        id: `${albumPath}/${name}`,
+        title: name,
         relativePath: albumPath,
         createDateMs: file.lastModified,
         size: file.size,
-        mimeType: sniffImageType(head, handle.name),
+        mimeType: sniffImageType(head, name),
       };
     } catch {
       // A file that vanished or cannot be read is no picture of the album.
@@ -245,21 +245,34 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     }
   }
 
-  /** The album's picture files (temporary and hidden files left out). */
-  async function pictureFiles(directory: OpfsDirectory): Promise<OpfsFile[]> {
-    const files: OpfsFile[] = [];
+  /** The album's picture files, newest first (temporary and hidden files left out). */
+  async function newestFirst(directory: OpfsDirectory): Promise<Array<{ name: string; file: File }>> {
+    const handles: OpfsFile[] = [];
     for await (const [name, handle] of directory.entries()) {
-      if (handle.kind === 'file' && !name.startsWith('.')) files.push(handle as OpfsFile);
+      if (handle.kind === 'file' && !name.startsWith('.')) handles.push(handle as OpfsFile);
     }
-    return files;
+    const files = await Promise.all(
+      handles.map((handle) => handle.getFile().then((file) => ({ name: handle.name, file }), () => null)),
+    );
+    const found = files.filter((f): f is { name: string; file: File } => f !== null);
+    // Same-millisecond saves are rare; the name keeps their order stable between calls.
+    return found.sort((a, b) => b.file.lastModified - a.file.lastModified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
   }
 
-  async function newestFirst(albumPath: string, directory: OpfsDirectory): Promise<Asset[]> {
-    const assets = (await Promise.all((await pictureFiles(directory)).map((h) => toAsset(albumPath, h)))).filter(
-      (a): a is Asset => a !== null,
-    );
-    // Same-millisecond saves are rare; the name keeps their order stable between calls.
-    return assets.sort((a, b) => b.createDateMs - a.createDateMs || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+  /** One slice of the album, newest first, described; only the slice's files are read. */
+  async function assetsOf(albumId: string, start: number, end: number): Promise<Asset[]> {
+    let path: string;
+    try {
+      path = safeRelativePath(albumId);
+    } catch {
+      return [];
+    }
+    if (path !== albumId) return [];
+    const directory = await albumDirectory(path, false);
+    if (!directory) return [];
+    const slice = (await newestFirst(directory)).slice(start, end);
+    const assets = await Promise.all(slice.map(({ name, file }) => describe(path, name, file)));
+    return assets.filter((a): a is Asset => a !== null);
   }
 
   async function removeStaleTemps(directory: OpfsDirectory, now: number): Promise<void> {
@@ -295,18 +308,6 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
       await directory.removeEntry(targetName).catch(() => undefined);
       throw error;
     }
-  }
-
-  async function assetsOf(albumId: string): Promise<Asset[]> {
-    let path: string;
-    try {
-      path = safeRelativePath(albumId);
-    } catch {
-      return [];
-    }
-    if (path !== albumId) return [];
-    const directory = await albumDirectory(path, false);
-    return directory ? newestFirst(path, directory) : [];
   }
 
   /** An asset id split into its album folder and file name, or null when it is no id of ours. */
@@ -362,7 +363,7 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
         const now = (environment().now ?? Date.now)();
         const handle = await write(directory, name, bytes, now);
         await removeStaleTemps(directory, now).catch(() => undefined);
-        const asset = await toAsset(albumPath, handle);
+        const asset = await describe(albumPath, name, await handle.getFile());
         if (!asset) throw new Error(`"${name}" was written but cannot be read back`);
         return asset;
       });
@@ -389,7 +390,7 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
         throw new RangeError(`A page is asked for by a whole page number and size, not ${page} and ${size}`);
       }
       if (size === 0) return [];
-      return (await assetsOf(albumId)).slice(page * size, page * size + size);
+      return assetsOf(albumId, page * size, page * size + size);
     },
 
     async getFile(asset) {
@@ -424,7 +425,7 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     },
 
     async lastAsset(albumId = APP_ALBUM_PATH) {
-      return (await assetsOf(albumId))[0] ?? null;
+      return (await assetsOf(albumId, 0, 1))[0] ?? null;
     },
   };
 }
