@@ -1,6 +1,6 @@
 // The service worker: keeps every file of the app in a cache so the installed app starts
 // without a network, and shows the notifications of push messages (one at a time: the same
-// tag replaces the one shown).
+// tag replaces the one shown) unless an open page in view takes the message itself.
 const PRECACHE = __PRECACHE__;
 const VERSION = __VERSION__;
 const CACHE = `trailmark-${VERSION}`;
