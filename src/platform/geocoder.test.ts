@@ -152,3 +152,12 @@ describe('placemarksFromAnswer', () => {
     });
   });
 });
+
+describe('createGeocoder with an unusable endpoint', () => {
+  it.each(['not a url', 'javascript:alert(1)', 'file:///etc'])('answers offline without fetching for %s', async (endpoint) => {
+    const fake = fakeFetch(kehlAnswer);
+    const geocoder = createGeocoder({ endpoint, fetch: fake.fetch });
+    expect((await geocoder.placemarkFromCoordinates(...STRASBOURG))[0].name).toBe('Strasbourg');
+    expect(fake.calls).toHaveLength(0);
+  });
+});

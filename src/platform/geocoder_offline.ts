@@ -1,7 +1,8 @@
 /**
  * The embedded, offline reverse geocoder: the bundled place data, loaded once on first use, and the
- * look-up over it. Loaded through a dynamic import, so neither this code nor the data is in the
- * first bundle. In the browser the data is fetched as a built asset; in Node it is read from disk.
+ * look-up over it. Reached through a dynamic import (in the browser inside a worker), so neither this
+ * code nor the data is in the first bundle. In the browser the data is fetched as a built asset; in
+ * Node it is read from disk.
  *
  * Answers, by where the point lies:
  * - inside a country: that country (its territory, not the nearest town's), the nearest populated
@@ -14,7 +15,7 @@
  * name follows the locale.
  */
 import KDBush from 'kdbush';
-import { around } from 'geokdbush';
+import { around, distance } from 'geokdbush';
 import { BorderIndex } from './geocoder_borders';
 import { countryName } from './geocoder_country_names';
 import { decodePlaceData, type PlaceData } from './geocoder_data_format';
@@ -78,7 +79,7 @@ export class OfflineGeocoder {
     }
     const near = nearest(this.byCountry[country], lon, lat, AREA_KM);
     if (near === -1) return [this.placemark(-1, country, false, locale)];
-    const named = distanceKm(lon, lat, places.lon[near], places.lat[near]) <= NAME_KM;
+    const named = distance(lon, lat, places.lon[near], places.lat[near]) <= NAME_KM;
     return [this.placemark(near, country, named, locale)];
   }
 
@@ -104,14 +105,6 @@ function nearest(index: PlaceIndex, lon: number, lat: number, maxKm: number): nu
   if (index.ids.length === 0) return -1;
   const [hit] = around(index.tree, lon, lat, 1, maxKm);
   return hit === undefined ? -1 : index.ids[hit];
-}
-
-function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** Where the data lies: Vite turns this into the built asset's address; in Node it stays a file URL. */

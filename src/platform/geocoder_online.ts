@@ -34,7 +34,8 @@ export class OnlineGeocoder {
   constructor(options: OnlineGeocoderOptions) {
     this.base = options.endpoint.replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.timeoutMs = options.timeoutMs ?? 5000;
+    const timeout = options.timeoutMs;
+    this.timeoutMs = typeof timeout === 'number' && timeout > 0 && Number.isFinite(timeout) ? timeout : 5000;
   }
 
   /** The service's placemarks, or null when it could not give a usable answer in time. */
@@ -70,6 +71,7 @@ export class OnlineGeocoder {
     } catch {
       return null;
     }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
     url.searchParams.set('lat', String(latitude));
     url.searchParams.set('lon', String(longitude));
     url.searchParams.set('format', 'jsonv2');
