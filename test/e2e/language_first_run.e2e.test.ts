@@ -1,0 +1,111 @@
+// The first run end to end: the language screen, the permission screen and the hub, and the
+// next start straight into the hub in the chosen language.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeE2E, launchApp } from './harness';
+import { ruRU } from '../../src/languages/ru_ru';
+
+const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+
+describeE2E('first run', () => {
+  test('language, permissions, hub, exit dialog; the next start goes straight to the hub in Russian', async () => {
+    const app = await launchApp({ permissions: ['geolocation', 'camera', 'microphone', 'notifications'] });
+    const { page } = app;
+    const outside: string[] = [];
+    const origin = new URL(app.baseUrl).origin;
+    page.on('request', (r) => {
+      if (!r.url().startsWith(origin) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) outside.push(r.url());
+    });
+
+    // The language screen in English, English marked.
+    const language = shown(page, 'LanguagePage');
+    await language.waitFor();
+    await expect(language.locator('h2').textContent()).resolves.toBe('Choose Your Preferred Language');
+    await expect(language.locator('[role="radio"][aria-checked="true"]').getAttribute('data-locale')).resolves.toBe('en_US');
+    await expect(language.locator('[role="radio"]').count()).resolves.toBe(8);
+
+    // Russian at once.
+    await language.locator('[data-locale="ru_RU"]').click();
+    await expect.poll(() => language.locator('h2').textContent()).toBe(ruRU['Choose Your Preferred Language']);
+    await expect(language.locator('.app-bar-title').textContent()).resolves.toBe(`${ruRU.Select} ${ruRU.Language}`);
+    await expect(language.locator('[data-locale="ru_RU"]').getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(language.locator('[data-locale="en_US"]').getAttribute('aria-checked')).resolves.toBe('false');
+    // Russian has no "NEXT": the English text shows.
+    await expect(language.locator('.next-button').textContent()).resolves.toBe('NEXT');
+
+    // The permission screen, in English since Russian lacks its texts.
+    await language.locator('.next-button').click();
+    const permissions = shown(page, 'PermissionsScreen');
+    await permissions.waitFor();
+    await expect(page.locator('[data-screen="LanguagePage"]').count()).resolves.toBe(0);
+    await expect(permissions.locator('.permissions-title').textContent()).resolves.toBe('We need some access!');
+    const switches = permissions.locator('[role="switch"]');
+    await expect(switches.count()).resolves.toBe(4);
+    await expect(permissions.locator('.next-button').count()).resolves.toBe(0);
+
+    // The animations play, with the player's WebAssembly served by the app itself.
+    await permissions.locator('canvas[data-lottie="assets/permis.lottie"][data-loaded="true"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => permissions.locator('canvas[data-loaded="true"]').count(), { timeout: 20_000 }).toBe(5);
+
+    for (let i = 0; i < 4; i++) {
+      const toggle = switches.nth(i);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+    }
+    const next = permissions.locator('.next-button');
+    await next.waitFor();
+    await expect(next.textContent()).resolves.toBe('NEXT');
+    // The position read on this screen is kept for the card.
+    await next.click();
+
+    // The hub, with its six tiles, in Russian.
+    const hub = shown(page, 'HomePage');
+    await hub.waitFor();
+    await expect(hub.locator('.home-tile').count()).resolves.toBe(6);
+    await expect(hub.locator('.app-bar-title').textContent()).resolves.toBe(ruRU.TrailmarkTitle);
+
+    // Back at the hub asks first; "No" keeps it.
+    await page.goBack();
+    const dialog = page.locator('[role="dialog"]');
+    await dialog.waitFor();
+    await expect(dialog.locator('.dialog-title').textContent()).resolves.toBe(ruRU['Exit App']);
+    await expect(dialog.locator('.dialog-content').textContent()).resolves.toBe(ruRU['Do you want to exit the app?']);
+    await expect(dialog.locator('button').allTextContents()).resolves.toEqual([ruRU.No, ruRU.Yes]);
+    await dialog.locator('[data-answer="no"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(hub.isVisible()).resolves.toBe(true);
+    // Back never returns to the permission screen below.
+    await page.goBack();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect(hub.isVisible()).resolves.toBe(true);
+
+    // The next start: straight to the hub, in Russian; the menu names the language untranslated.
+    await app.reload();
+    const hubAgain = shown(page, 'HomePage');
+    await hubAgain.waitFor();
+    await expect(page.locator('[data-screen="LanguagePage"], [data-screen="PermissionsScreen"]').count()).resolves.toBe(0);
+    await expect(hubAgain.locator('.app-bar-title').textContent()).resolves.toBe(ruRU.TrailmarkTitle);
+    await hubAgain.locator('.app-bar-button').click();
+    const menu = hubAgain.locator('.drawer');
+    await menu.waitFor();
+    await expect(menu.locator('[data-entry="1"] .drawer-title').textContent()).resolves.toBe(ruRU.Language);
+    await expect(menu.locator('[data-entry="1"] .drawer-end').textContent()).resolves.toBe('Russian');
+
+    expect(outside).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('NEXT without a choice stores English and leads on', async () => {
+    const app = await launchApp();
+    const { page } = app;
+    await shown(page, 'LanguagePage').locator('.next-button').click();
+    await shown(page, 'PermissionsScreen').waitFor();
+    await app.reload();
+    // English was stored: the next start skips the language screen.
+    await shown(page, 'PermissionsScreen').waitFor();
+    await expect(page.locator('[data-screen="LanguagePage"]').count()).resolves.toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

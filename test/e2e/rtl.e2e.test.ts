@@ -1,0 +1,56 @@
+// Arabic and Urdu screens run right to left, from the language screen's tap and from a stored
+// language at start.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeE2E, launchApp } from './harness';
+import { pastFirstRun } from './home_seed';
+import { arSA } from '../../src/languages/ar_sa';
+
+const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+const direction = (page: Page) => page.evaluate(() => document.dir);
+
+describeE2E('right to left', () => {
+  test('tapping Arabic turns the document right to left at once; English turns it back', async () => {
+    const app = await launchApp();
+    const { page } = app;
+    const language = shown(page, 'LanguagePage');
+    await language.waitFor();
+    expect(await direction(page)).toBe('ltr');
+    await language.locator('[data-locale="ar_SA"]').click();
+    await expect.poll(() => direction(page)).toBe('rtl');
+    await expect(language.locator('h2').textContent()).resolves.toBe(arSA['Choose Your Preferred Language']);
+    // The rows mirror: the flag sits at the right, the mark at the left.
+    const row = language.locator('[data-locale="ar_SA"]');
+    const flag = await row.locator('.language-flag').boundingBox();
+    const mark = await row.locator('.language-mark').boundingBox();
+    expect(flag!.x).toBeGreaterThan(mark!.x);
+    await language.locator('[data-locale="en_US"]').click();
+    await expect.poll(() => direction(page)).toBe('ltr');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('a stored Arabic starts the hub right to left, its menu coming from the right', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ar_SA') });
+    const { page } = app;
+    const hub = shown(page, 'HomePage');
+    await hub.waitFor();
+    expect(await direction(page)).toBe('rtl');
+    await expect(hub.locator('.app-bar-title').textContent()).resolves.toBe(arSA.TrailmarkTitle);
+    const menuButton = await hub.locator('.app-bar-button').boundingBox();
+    expect(menuButton!.x).toBeGreaterThan(300);
+    await hub.locator('.app-bar-button').click();
+    const drawer = hub.locator('.drawer');
+    await drawer.waitFor();
+    await page.waitForTimeout(300);
+    const box = await drawer.boundingBox();
+    expect(Math.round(box!.x + box!.width)).toBe(390);
+    await expect(drawer.locator('[data-entry="1"] .drawer-end').textContent()).resolves.toBe(arSA.Arabic);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('Urdu runs right to left too', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ur_PK') });
+    await shown(app.page, 'HomePage').waitFor();
+    expect(await direction(app.page)).toBe('rtl');
+  });
+});
