@@ -127,6 +127,13 @@ describe('photo library names', () => {
     expect([...new Uint8Array(await (await library.getFile(first))!.arrayBuffer())]).toEqual([...png(0)]);
   });
 
+  it('takes a folder of the same name as taken too', async () => {
+    const { library, root } = setUp();
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
+    await directory.getDirectoryHandle('a.jpg', { create: true });
+    expect((await library.saveImage(png(1), { title: 'a.jpg', ...album })).title).toBe('a (1).jpg');
+  });
+
   it('numbers saves that run at the same time apart (the camera does not wait for a save)', async () => {
     const { library } = setUp();
     const saved = await Promise.all([0, 1, 2].map((i) => library.saveImage(png(i), { title: 'same.jpg', ...album })));

@@ -217,11 +217,13 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     return directory;
   }
 
+  /** Whether the name is taken in the folder (by a file, or by a folder of that name). */
   async function exists(directory: OpfsDirectory, name: string): Promise<boolean> {
     try {
       await directory.getFileHandle(name);
       return true;
     } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'TypeMismatchError') return true;
       if (isNotFound(error)) return false;
       throw error;
     }
