@@ -47,16 +47,16 @@ export class BorderIndex {
 
     const counts = new Uint32Array(BAND_COUNT + 1);
     for (let i = 0; i < edgeCount; i++) {
-      const [from, to] = this.bandsOf(i);
-      for (let b = from; b <= to; b++) counts[b + 1]++;
+      const to = this.lastBand(i);
+      for (let b = this.firstBand(i); b <= to; b++) counts[b + 1]++;
     }
     for (let b = 0; b < BAND_COUNT; b++) counts[b + 1] += counts[b];
     this.bandStart = counts.slice();
     this.bandEdges = new Uint32Array(counts[BAND_COUNT]);
     const fill = counts.slice(0, BAND_COUNT);
     for (let i = 0; i < edgeCount; i++) {
-      const [from, to] = this.bandsOf(i);
-      for (let b = from; b <= to; b++) this.bandEdges[fill[b]++] = i;
+      const to = this.lastBand(i);
+      for (let b = this.firstBand(i); b <= to; b++) this.bandEdges[fill[b]++] = i;
     }
     this.parity = new Uint8Array(polygons.length);
     this.seen = new Uint8Array(polygons.length);
@@ -100,10 +100,12 @@ export class BorderIndex {
     return p === -1 ? -1 : this.polygons[p].country;
   }
 
-  private bandsOf(edge: number): [number, number] {
-    const a = bandOf(this.y0[edge]);
-    const b = bandOf(this.y1[edge]);
-    return a <= b ? [a, b] : [b, a];
+  private firstBand(edge: number): number {
+    return bandOf(Math.min(this.y0[edge], this.y1[edge]));
+  }
+
+  private lastBand(edge: number): number {
+    return bandOf(Math.max(this.y0[edge], this.y1[edge]));
   }
 }
 
