@@ -14,7 +14,7 @@ import { registry, tr, translatedConstant } from '../../framework';
 import { createMapView, type MapViewController } from '../../platform/map_view';
 import { myBox } from '../../process_values';
 import { coordinateText } from '../../utilities/coordinates';
-import { paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
+import { describeCard, paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
 import './data_map_card_widget.css';
 
 /** Where the card's note comes from: the camera controller's note switch and text. */
@@ -77,18 +77,6 @@ export function cardContent(data: DataMapController, note: CardNoteSource | null
     note: note && note.isNoteOn.value ? { label: `${kNote()}: `, text: note.noteText.value } : null,
     mapImage,
   };
-}
-
-function describe(content: CardContent): string {
-  const parts = [
-    content.address,
-    `${content.latitudeLabel} ${content.latitude}`,
-    `${content.longitudeLabel} ${content.longitude}`,
-    `${content.dateLabel}${content.date}`,
-    `${content.timeLabel}${content.time}`,
-  ];
-  if (content.note) parts.push(`${content.note.label}${content.note.text}`);
-  return parts.filter((p) => p.trim() !== '').join(', ');
 }
 
 function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout }) {
@@ -162,7 +150,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
         ref={canvas}
         class="card-canvas"
         role="img"
-        aria-label={describe(content)}
+        aria-label={describeCard(content)}
         data-snapshot={snapshotTaken && stillImage ? 'shown' : 'pending'}
         style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
       />
