@@ -95,4 +95,35 @@ describeE2E('the end-to-end harness', () => {
     expect((await get('%2e%2e/%2e%2e/package.json')).status()).toBe(404);
     expect(app.consoleErrors()).toEqual([]);
   });
+
+  test('locator assertions wait for the page, both ways', async () => {
+    const app = await launchApp(blank);
+    const { page } = app;
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const item = document.createElement('p');
+        item.className = 'late';
+        item.dataset.state = 'ready';
+        item.textContent = '  Loading   Data ';
+        document.body.append(item);
+      }, 400);
+      setTimeout(() => document.querySelector('.late')?.remove(), 1200);
+    });
+    const late = page.locator('.late');
+    await expect(late).toHaveCount(1);
+    await expect(late).toBeVisible();
+    await expect(late).toHaveAttribute('data-state', 'ready');
+    await expect(late).toHaveAttribute('data-state', /^rea/);
+    await expect(late).toHaveAttribute('data-state', { timeout: 100 });
+    await expect(late).not.toHaveAttribute('data-other', { timeout: 100 });
+    await expect(late).toHaveText('Loading Data');
+    await expect(late).toContainText('Data');
+    await expect(late).toHaveCount(0);
+    await expect(late).toBeHidden();
+    await expect(late).not.toBeVisible();
+    const started = Date.now();
+    const failure = await expect(page.locator('.never')).toHaveCount(1, { timeout: 300 }).catch((e: Error) => e);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(String(failure)).toContain("to match 1 element(s) within 300 ms; it had 0");
+  });
 });

@@ -5,14 +5,16 @@
  * leaves a screenshot of every open page in test-results/screenshots/, and apps still open after
  * a test are closed for it.
  */
-import { afterAll, afterEach, beforeEach, describe, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { blankPagePath } from './static_server';
+import './locator_matchers';
 
 export { tileColours } from './tile_server';
+export { defaultAssertionTimeout } from './locator_matchers';
 
 // Absent (undefined) when this module is loaded outside the e2e project.
 const chromePath: string | null = inject('e2eChromePath') ?? null;
@@ -118,24 +120,28 @@ function fullName(task: { name: string; suite?: { name: string; suite?: unknown 
 }
 
 // Hooks at the top level of an imported module belong to the file that imports it.
-afterEach(async (context) => {
-  const failed = context.task.result?.state === 'fail';
-  const name = fullName(context.task as never);
-  if (failed && open.size > 0) {
-    mkdirSync(screenshotDir, { recursive: true });
-    let n = 0;
-    for (const { app } of open) {
-      for (const page of app.context.pages()) {
-        const suffix = n === 0 ? '' : `-${n}`;
+/** Saves a picture of every page of the given apps; returns how many were saved. */
+async function screenshotAll(apps: Iterable<App>, name: string): Promise<number> {
+  mkdirSync(screenshotDir, { recursive: true });
+  let n = 0;
+  for (const app of apps) {
+    for (const page of app.context.pages()) {
+      const suffix = n === 0 ? '' : `-${n}`;
+      try {
+        await page.screenshot({ path: join(screenshotDir, `${fileNameFor(name)}${suffix}.png`), timeout: 5000 });
         n++;
-        try {
-          await page.screenshot({ path: join(screenshotDir, `${fileNameFor(name)}${suffix}.png`), timeout: 5000 });
-        } catch {
-          // A crashed or closed page has nothing to show.
-        }
+      } catch {
+        // A crashed or closed page has nothing to show.
       }
     }
-    if (n > 0) console.error(`E2E: screenshots of "${name}" in ${screenshotDir}`);
+  }
+  if (n > 0) console.error(`E2E: ${n} screenshot(s) of "${name}" in ${screenshotDir}`);
+  return n;
+}
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail' && open.size > 0) {
+    await screenshotAll([...open].map((entry) => entry.app), fullName(context.task as never));
   }
   const id = context.task.id;
   for (const entry of [...open]) if (entry.launchedIn === id) await entry.app.close();
@@ -215,6 +221,8 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromePath,
       headless: true,
+      // Well inside the test timeout, so a Chromium that cannot start is reported as such.
+      timeout: 30_000,
       args: launchArgs(inject('e2eFakeVideo')),
       viewport: options.viewport ?? { ...defaultViewport },
       locale: options.locale ?? 'en-US',
@@ -281,11 +289,17 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
   entry.app = app;
   // Registered before the first navigation, so a start that fails still leaves its screenshot.
   open.add(entry);
-  if (options.files && Object.keys(options.files).length > 0) {
-    await page.goto(new URL(blankPagePath, baseUrl).href);
-    await writeOpfs(page, options.files);
+  try {
+    if (options.files && Object.keys(options.files).length > 0) {
+      await page.goto(new URL(blankPagePath, baseUrl).href);
+      await writeOpfs(page, options.files);
+    }
+    await page.goto(url);
+    if (waitForScreen) await page.waitForSelector('[data-screen]', { state: 'attached' });
+  } catch (error) {
+    // Inside a test the failed test's own screenshot follows; in beforeAll nothing else takes one.
+    if (!entry.launchedIn) await screenshotAll([app], `${basename(expect.getState().testPath ?? 'e2e')} launchApp`);
+    throw error;
   }
-  await page.goto(url);
-  if (waitForScreen) await page.waitForSelector('[data-screen]', { state: 'attached' });
   return app;
 }
