@@ -11,7 +11,7 @@ import { imagePicker as webImagePicker, type ImagePicker } from '../platform/ima
 import { share as webShare, type ShareService } from '../platform/share';
 import { storeReview as webStoreReview, type StoreReview } from '../platform/store_review';
 import { urlLauncher as webUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { myBox } from '../process_values';
+import { galleryHint, myBox } from '../process_values';
 import { kAppVersion, kShareCaption } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
 
@@ -42,7 +42,9 @@ export interface HomeDependencies {
   urlLauncher?: UrlLauncher;
   share?: ShareService;
   /** The settings box ("myBox"). */
-  box?: () => Pick<Box<unknown>, 'get' | 'put'>;
+  box?: () => Pick<Box<unknown>, 'get' | 'containsKey' | 'put'>;
+  /** The gallery stamping screen's one-time hint flag. */
+  hint?: { value: boolean };
   /** The error log's recent lines, offered in the report mail. */
   errorLines?: () => string[];
 }
@@ -80,7 +82,8 @@ export class HomeController extends Controller {
   private readonly storeReview: StoreReview;
   private readonly urlLauncher: UrlLauncher;
   private readonly share: ShareService;
-  private readonly box: () => Pick<Box<unknown>, 'get' | 'put'>;
+  private readonly box: () => Pick<Box<unknown>, 'get' | 'containsKey' | 'put'>;
+  private readonly hint: { value: boolean };
   private readonly errorLines: () => string[];
 
   constructor(deps: HomeDependencies) {
@@ -93,7 +96,13 @@ export class HomeController extends Controller {
     this.share = deps.share ?? webShare;
     this.box = deps.box ?? (() => myBox);
     this.errorLines = deps.errorLines ?? (() => errorLog.entries());
+    this.hint = deps.hint ?? galleryHint;
     this.isWaterMarkRemoved = signal(this.box().get('watermark') === true);
+  }
+
+  /** Once the gallery stamping screen has been left ("isFirstTime" stored), its hint is not shown again. */
+  override onInit(): void {
+    if (this.box().containsKey('isFirstTime')) this.hint.value = false;
   }
 
   /** The action of tile `index` (0-5) or of menu action 6-8; any other value does nothing. */

@@ -3,10 +3,9 @@
  * and a question before the back button leaves the app.
  */
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { navigator, registry, screen, showDialog, tr, useBackHandler } from '../framework';
 import { HomeController, type HomeRoutes, type HomeTileIcon } from '../controllers/home_controller';
-import { galleryHint, myBox } from '../process_values';
 import { buildBoxDecoration } from '../utilities/my_utils';
 import { camPage } from './cam_page';
 import { albumScreen, dateTimePage, galleryPage, mapPage } from './coming_soon_page';
@@ -58,10 +57,6 @@ export async function showExitConfirmationDialog(): Promise<boolean> {
 
 export function HomePage() {
   const controller = useMemo(() => registry.put(new HomeController({ routes })), []);
-  useEffect(() => {
-    // Once the gallery stamping screen has been left, its one-time hint is not shown again.
-    if (myBox.containsKey('isFirstTime')) galleryHint.value = false;
-  }, []);
   useBackHandler(async () => {
     if (controller.isDrawerOpen.peek()) {
       controller.closeDrawer();

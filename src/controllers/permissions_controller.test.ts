@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PermissionKind, PermissionResult, PermissionsService } from '../platform/permissions';
+import type { PositionService } from '../platform/position';
+import { PermissionsController, type PermissionsDependencies } from './permissions_controller';
+
+type Answer = PermissionResult | Error;
+
+function fakePermissions(answers: Partial<Record<PermissionKind, Answer>>) {
+  const asked: PermissionKind[] = [];
+  const service: PermissionsService = {
+    async request(kind) {
+      asked.push(kind);
+      const answer = answers[kind] ?? 'granted';
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async requestAll(kinds) {
+      asked.push(...kinds);
+      return Object.fromEntries(kinds.map((k) => [k, answers[k] ?? 'denied'])) as Record<PermissionKind, PermissionResult>;
+    },
+    status: async () => 'prompt',
+  };
+  return { service, asked };
+}
+
+function fakePosition(state: 'granted' | 'prompt' = 'prompt') {
+  const calls: string[] = [];
+  const service: PositionService = {
+    checkPermission: async () => (calls.push('check'), state),
+    requestPermission: async () => (calls.push('request'), 'granted'),
+    getCurrentPosition: async () => (calls.push('read'), { latitude: 52.5, longitude: 13.4, accuracy: 5, timestamp: 0 }),
+  };
+  return { service, calls };
+}
+
+function make(options: { answers?: Partial<Record<PermissionKind, Answer>>; recent?: boolean; deps?: Partial<PermissionsDependencies> } = {}) {
+  const permissions = fakePermissions(options.answers ?? {});
+  const position = fakePosition();
+  const stored: Array<[string, unknown]> = [];
+  const pushed: string[] = [];
+  const kept: unknown[] = [];
+  const initFcm = vi.fn(async () => {});
+  const controller = new PermissionsController({
+    homePage: () => ({ name: 'HomePage', component: () => null, props: {} }),
+    permissions: permissions.service,
+    positionService: position.service,
+    initFcm,
+    isRecentPlatform: () => options.recent ?? true,
+    store: async (key, value) => void stored.push([key, value]),
+    push: (target) => void pushed.push(target.name),
+    keepPosition: (value) => void kept.push(value),
+    ...options.deps,
+  });
+  return { controller, asked: permissions.asked, positionCalls: position.calls, stored, pushed, kept, initFcm };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PermissionsController', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  it.each([
+    { camera: 'granted', microphone: 'granted', on: true, asked: ['camera', 'microphone'] },
+    { camera: 'granted', microphone: 'denied', on: false, asked: ['camera', 'microphone'] },
+    { camera: 'denied', microphone: 'granted', on: false, asked: ['camera'] },
+    { camera: new Error('no camera'), microphone: 'granted', on: false, asked: ['camera'] },
+  ] as const)('camera $camera, microphone $microphone: switch on = $on', async ({ camera, microphone, on, asked }) => {
+    const t = make({ answers: { camera, microphone } });
+    await t.controller.onCameraChange(true);
+    expect(t.controller.isCameraGranted.value).toBe(on);
+    expect(t.controller.isMicrophoneGranted.value).toBe(on);
+    expect(t.asked).toEqual(asked);
+  });
+
+  it('turning the camera off after all were on hides NEXT; the microphone flag stays', async () => {
+    const t = make();
+    await t.controller.onCameraChange(true);
+    await t.controller.onLocationChange(true);
+    await t.controller.onPhotosChange(true);
+    await t.controller.onnotificationPermChange(true);
+    expect(t.controller.isNextVisible.value).toBe(true);
+    await t.controller.onCameraChange(false);
+    expect(t.controller.isCameraGranted.value).toBe(false);
+    expect(t.controller.isMicrophoneGranted.value).toBe(true);
+    expect(t.controller.isNextVisible.value).toBe(false);
+  });
+
+  it('location: granted turns the switch on and the position read afterwards is kept', async () => {
+    const t = make();
+    await t.controller.onLocationChange(true);
+    expect(t.controller.isLocationGranted.value).toBe(true);
+    await flush();
+    expect(t.positionCalls).toEqual(['check', 'request', 'read']);
+    expect(t.kept).toEqual([{ latitude: 52.5, longitude: 13.4 }]);
+  });
+
+  it('location: refused leaves the switch off, the position step still runs; off does nothing', async () => {
+    const t = make({ answers: { location: 'denied' } });
+    await t.controller.onLocationChange(true);
+    expect(t.controller.isLocationGranted.value).toBe(false);
+    await flush();
+    expect(t.positionCalls).toContain('check');
+
+    const on = make();
+    await on.controller.onLocationChange(true);
+    await on.controller.onLocationChange(false);
+    expect(on.controller.isLocationGranted.value).toBe(true);
+  });
+
+  it('photos: the switch turns on whatever the answers; the library kinds only with the recent-platform flag', async () => {
+    const recent = make({ answers: { storage: 'denied', photos: 'denied' } });
+    await recent.controller.onPhotosChange(true);
+    expect(recent.controller.isPhotosGranted.value).toBe(true);
+    expect(recent.asked).toEqual(['storage', 'photos', 'videos', 'audio']);
+
+    const older = make({ recent: false });
+    await older.controller.onPhotosChange(true);
+    expect(older.controller.isPhotosGranted.value).toBe(true);
+    expect(older.asked).toEqual(['storage']);
+    await older.controller.onPhotosChange(false);
+    expect(older.controller.isPhotosGranted.value).toBe(true);
+  });
+
+  it('notifications: on after the push set-up whatever its answer; a set-up that fails leaves it off', async () => {
+    const t = make();
+    await t.controller.onnotificationPermChange(true);
+    expect(t.initFcm).toHaveBeenCalledOnce();
+    expect(t.controller.isNotificationGranted.value).toBe(true);
+
+    const failing = make({ deps: { initFcm: async () => Promise.reject(new Error('no push')) } });
+    await failing.controller.onnotificationPermChange(true);
+    expect(failing.controller.isNotificationGranted.value).toBe(false);
+  });
+
+  it('without the recent-platform flag there is no notifications row and three switches show NEXT', async () => {
+    const t = make({ recent: false });
+    expect(t.controller.showsNotificationRow).toBe(false);
+    expect(t.controller.isNotificationGranted.value).toBe(true);
+    await t.controller.onCameraChange(true);
+    await t.controller.onLocationChange(true);
+    expect(t.controller.isNextVisible.value).toBe(false);
+    await t.controller.onPhotosChange(true);
+    expect(t.controller.isNextVisible.value).toBe(true);
+
+    const recent = make({ recent: true });
+    await recent.controller.onCameraChange(true);
+    await recent.controller.onLocationChange(true);
+    await recent.controller.onPhotosChange(true);
+    expect(recent.controller.isNextVisible.value).toBe(false);
+  });
+
+  it('NEXT stores "isPermissionsAllowd" and pushes the hub, even when the write fails', async () => {
+    const t = make();
+    t.controller.onNext();
+    expect(t.stored).toEqual([['isPermissionsAllowd', true]]);
+    expect(t.pushed).toEqual(['HomePage']);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = make({ deps: { store: () => Promise.reject(new Error('disk full')) } });
+    failing.controller.onNext();
+    await flush();
+    expect(failing.pushed).toEqual(['HomePage']);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { VNode } from 'preact';
+import { setFallbackLocale, setLocale, setTranslations } from '../../framework';
+import { Languages } from '../../languages/languages';
+import { ruRU } from '../../languages/ru_ru';
+import { trTR } from '../../languages/tr_tr';
+import { buildBoxDecoration } from '../../utilities/my_utils';
+import { MySwitchWidget } from './my_switch_widget';
+import { SettingsBottomNavBar } from './settings_bottom_nav_bar';
+
+type Props = Record<string, unknown> & { children?: unknown };
+const props = (node: unknown) => (node as VNode<Props>).props;
+
+/** The text of a rendered tree of function components, depth first. */
+function texts(node: unknown): string[] {
+  if (typeof node === 'string' || typeof node === 'number') return [String(node)];
+  if (Array.isArray(node)) return node.flatMap(texts);
+  if (!node || typeof node !== 'object') return [];
+  const vnode = node as VNode<Props>;
+  if (typeof vnode.type === 'function') return texts((vnode.type as (p: Props) => unknown)(vnode.props));
+  return texts(vnode.props.children);
+}
+
+describe('form controls', () => {
+  // The labels are fixed at their first use in the run, so the language is set before any.
+  setTranslations(new Languages().keys());
+  setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
+  setLocale({ languageCode: 'tr', countryCode: 'TR' });
+
+  it('the switch asks its holder for the other value and shows only what it is given', () => {
+    const onToggle = vi.fn();
+    const off = MySwitchWidget({ value: false, onToggle });
+    expect([props(off).role, props(off)['aria-checked']]).toEqual(['switch', false]);
+    (props(off).onClick as () => void)();
+    expect(onToggle).toHaveBeenLastCalledWith(true);
+    // A holder that ignores the toggle passes the same value again: nothing moved.
+    expect(props(MySwitchWidget({ value: false, onToggle }))['aria-checked']).toBe(false);
+    (props(MySwitchWidget({ value: true, onToggle })).onClick as () => void)();
+    expect(onToggle).toHaveBeenLastCalledWith(false);
+  });
+
+  it('"SAVE", "CANCEL", "Manual" and "Default" keep the language of their first use', () => {
+    const bar = texts(SettingsBottomNavBar({ onSave: () => {}, onCancel: () => {} }));
+    const modes = texts(MySwitchWidget({ value: true, onToggle: () => {} }));
+    expect(bar).toEqual([trTR.CANCEL, trTR.SAVE]);
+    expect(modes).toEqual([trTR.Manual, trTR.Default]);
+    setLocale({ languageCode: 'ru', countryCode: 'RU' });
+    expect(texts(SettingsBottomNavBar({ onSave: () => {}, onCancel: () => {} }))).toEqual([trTR.CANCEL, trTR.SAVE]);
+    expect(texts(MySwitchWidget({ value: false, onToggle: () => {} }))).toEqual([trTR.Manual, trTR.Default]);
+    expect(ruRU.SAVE).not.toBe(trTR.SAVE);
+  });
+
+  it.each([
+    [6, undefined, '0px 15px 15px 0px #E0E0E0'],
+    [10, 10, '0px 10px 10px 0px #E0E0E0'],
+  ])('the card look with radius %i and blur %s', (radius, blurRadius, shadow) => {
+    expect(buildBoxDecoration(radius, blurRadius === undefined ? {} : { blurRadius })).toEqual({
+      background: '#FFFFFF',
+      borderRadius: `${radius}px`,
+      boxShadow: shadow,
+    });
+  });
+});
