@@ -299,7 +299,8 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
   } catch (error) {
     // Inside a test the failed test's own screenshot follows; in beforeAll nothing else takes one.
     if (!entry.launchedIn) await screenshotAll([app], `${basename(expect.getState().testPath ?? 'e2e')} launchApp`);
-    throw error;
+    const seen = errors.length > 0 ? `; the page logged: ${errors.join(' | ')}` : '';
+    throw new Error(`E2E: launchApp could not open ${url}: ${(error as Error).message.split('\n')[0]}${seen}`, { cause: error });
   }
   return app;
 }
