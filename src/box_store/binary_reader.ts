@@ -11,15 +11,23 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
+  private end: number;
 
   constructor(
     private readonly buf: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = buf.length,
+    end = buf.length,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
+    this.end = end;
+  }
+
+  /** Moves the window to `[start, end)` of the same bytes (one reader serves a whole file). */
+  window(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   /** Bytes left before the end of the window. */
@@ -168,12 +176,21 @@ export class BinaryReader {
 }
 
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
-  // Short ASCII texts (keys, flags, locale names) are by far the most common: skip the decoder.
-  if (end - start <= 64) {
-    let ascii = true;
-    for (let i = start; i < end; i++) if (buf[i] > 0x7f) { ascii = false; break; }
-    if (ascii) return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+  // Short ASCII texts (keys, flags, locale names) are the common case, and cheaper by hand
+  // than a call into the decoder.
+  if (end - start <= 16) {
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const c = buf[i];
+      if (c > 0x7f) return decodeWithDecoder(buf, start, end);
+      s += String.fromCharCode(c);
+    }
+    return s;
   }
+  return decodeWithDecoder(buf, start, end);
+}
+
+function decodeWithDecoder(buf: Uint8Array, start: number, end: number): string {
   try {
     return utf8.decode(buf.subarray(start, end));
   } catch {

@@ -32,6 +32,11 @@ export class BinaryWriter {
     return this.pos;
   }
 
+  /** Starts over, keeping the buffer (one writer serves many frames). */
+  reset(): void {
+    this.pos = 0;
+  }
+
   /** The bytes written so far (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.buf.subarray(0, this.pos);
@@ -100,13 +105,14 @@ export class BinaryWriter {
       return;
     }
     if (typeof key !== 'string') throw new TypeError(`A box key is an integer or a string, got ${describe(key)}.`);
-    const bytes = encoder.encode(key);
-    if (bytes.length > 255) {
-      throw new RangeError(`A string key may be at most 255 bytes of UTF-8; this one is ${bytes.length} bytes.`);
+    this.ensure(2 + key.length * 3);
+    const { written } = encoder.encodeInto(key, this.buf.subarray(this.pos + 2));
+    if (written > 255) {
+      throw new RangeError(`A string key may be at most 255 bytes of UTF-8; this one is ${written} bytes.`);
     }
-    this.writeByte(1);
-    this.writeByte(bytes.length);
-    this.writeBytes(bytes);
+    this.buf[this.pos] = 1;
+    this.buf[this.pos + 1] = written;
+    this.pos += 2 + written;
   }
 
   /** A complete value: its type byte and its encoding. */

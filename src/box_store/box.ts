@@ -50,6 +50,27 @@ interface PendingOp {
 
 const noop = () => {};
 
+/**
+ * Hands out room for encoded frames as views into shared slabs: one allocation per 64 KiB
+ * instead of one (or two) per put. A slab lives as long as a queued write still needs it.
+ */
+class FrameArena {
+  private slab = new Uint8Array(0);
+  private used = 0;
+
+  copy(bytes: Uint8Array): Uint8Array {
+    if (bytes.length > 16_384) return bytes.slice();
+    if (this.used + bytes.length > this.slab.length) {
+      this.slab = new Uint8Array(65_536);
+      this.used = 0;
+    }
+    const view = this.slab.subarray(this.used, this.used + bytes.length);
+    view.set(bytes);
+    this.used += bytes.length;
+    return view;
+  }
+}
+
 export class BoxImpl<T> implements Box<T> {
   private closed = false;
   /** Set when the data file could not be reopened after a failed compaction. */
@@ -59,6 +80,8 @@ export class BoxImpl<T> implements Box<T> {
   private dirtyTail = false;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly pending: PendingOp[] = [];
+  private readonly scratch: BinaryWriter;
+  private readonly arena = new FrameArena();
   private readonly index: KeyIndex;
   private deleted: number;
   private autoIncrement: number;
@@ -74,6 +97,7 @@ export class BoxImpl<T> implements Box<T> {
     private readonly onClosed: () => void,
     private readonly only?: TypeAdapter<T>,
   ) {
+    this.scratch = new BinaryWriter(ctx.registry, 4096);
     this.index = loaded.index;
     this.deleted = loaded.deleted;
     this.autoIncrement = loaded.autoIncrement;
@@ -228,7 +252,8 @@ export class BoxImpl<T> implements Box<T> {
     try {
       this.checkOpen();
       // Encoding before touching the index: a value that cannot be written changes nothing.
-      const writer = new BinaryWriter(this.ctx.registry, 128);
+      const writer = this.scratch;
+      writer.reset();
       for (const f of frames) {
         if (!f.deleted && this.only && !this.only.matches(f.value)) {
           throw new TypeError(`The box "${this.name}" holds only records of type id ${this.only.typeId}.`);
@@ -238,7 +263,7 @@ export class BoxImpl<T> implements Box<T> {
         const next = f.deleted ? undefined : { key: f.key, value: f.value, length, offset: -1 };
         changes.push({ key: f.key, next, prev: undefined, length });
       }
-      bytes = writer.bytes();
+      bytes = this.arena.copy(writer.bytes());
     } catch (e) {
       return Promise.reject(e);
     }

@@ -57,6 +57,7 @@ export function parseFrames(
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
+  const reader = new BinaryReader(bytes, registry);
   let s = 0;
   while (s < size) {
     if (size - s < 4) return { end: s, recoveryOffset: s };
@@ -64,7 +65,7 @@ export function parseFrames(
     if (length < 8 || length - 4 > size - s - 4) return { end: s, recoveryOffset: s };
     const crcAt = s + length - 4;
     if (crc(bytes, s, crcAt) !== view.getUint32(crcAt, true)) return { end: s, recoveryOffset: s };
-    const reader = new BinaryReader(bytes, registry, s + 4, crcAt);
+    reader.window(s + 4, crcAt);
     const key = reader.readKey();
     if (reader.available === 0) {
       onFrame({ key, deleted: true, offset: s, length });

@@ -1,111 +1,126 @@
 // The file backend on Node's `fs`: positional I/O on file descriptors, an advisory
-// exclusive `flock` on the lock file (through fs-ext), and zlib's native CRC-32.
+// exclusive `flock` on the lock file (through fs-ext), and zlib's native CRC-32 for
+// large frames.
+//
+// The calls are synchronous system calls behind the async interface: each moves a few
+// bytes, and a trip through libuv's thread pool costs more than the call itself.
 import * as fs from 'node:fs';
-import { dirname } from 'node:path';
 import { createRequire } from 'node:module';
 import * as zlib from 'node:zlib';
 import type { FileBackend, FileHandle, LockHandle } from './backend';
 import { BoxLockedError } from './errors';
-import type { Crc32 } from './crc32';
+import { crc32 as portableCrc32, type Crc32 } from './crc32';
 
 const require = createRequire(import.meta.url);
-const { flock } = require('fs-ext') as { flock(fd: number, flags: 'exnb' | 'un', cb: (err: NodeJS.ErrnoException | null) => void): void };
-
-function call<R>(fn: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => void): Promise<R> {
-  return new Promise((resolve, reject) => fn((err, r) => (err ? reject(err) : resolve(r))));
-}
-
-const openFd = (path: string, flags: number) => call<number>((cb) => fs.open(path, flags, 0o644, cb));
-const closeFd = (fd: number) => call<void>((cb) => fs.close(fd, (e) => cb(e, undefined)));
-const fstat = (fd: number) => call<fs.Stats>((cb) => fs.fstat(fd, cb));
+const { flockSync } = require('fs-ext') as { flockSync(fd: number, flags: 'exnb' | 'un'): void };
 
 const nativeCrc = (zlib as unknown as { crc32?: (data: Uint8Array) => number }).crc32;
+/** Below this size the native call costs more than the table loop. */
+const NATIVE_CRC_FROM = 512;
 const crc32: Crc32 | undefined = nativeCrc
-  ? (bytes, start = 0, end = bytes.length) => nativeCrc(bytes.subarray(start, end)) >>> 0
+  ? (bytes, start = 0, end = bytes.length) =>
+      end - start < NATIVE_CRC_FROM ? portableCrc32(bytes, start, end) : nativeCrc(bytes.subarray(start, end)) >>> 0
   : undefined;
 
 function fileHandle(fd: number): FileHandle {
+  let open = true;
+  const check = () => {
+    if (!open) throw new Error('The file handle is closed.');
+  };
   return {
     async size() {
-      return (await fstat(fd)).size;
+      check();
+      return fs.fstatSync(fd).size;
     },
     async read(position, length) {
+      check();
       const buf = Buffer.allocUnsafe(length);
       let got = 0;
       while (got < length) {
-        const n = await call<number>((cb) => fs.read(fd, buf, got, length - got, position + got, cb));
+        const n = fs.readSync(fd, buf, got, length - got, position + got);
         if (n === 0) break;
         got += n;
       }
       return new Uint8Array(buf.buffer, buf.byteOffset, got);
     },
     async write(position, bytes) {
+      check();
       let done = 0;
-      while (done < bytes.length) {
-        done += await call<number>((cb) => fs.write(fd, bytes, done, bytes.length - done, position + done, cb));
-      }
+      while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done, position + done);
     },
-    truncate: (size) => call<void>((cb) => fs.ftruncate(fd, size, (e) => cb(e, undefined))),
-    sync: () => call<void>((cb) => fs.fdatasync(fd, (e) => cb(e, undefined))),
-    close: () => closeFd(fd),
+    async truncate(size) {
+      check();
+      fs.ftruncateSync(fd, size);
+    },
+    async sync() {
+      check();
+      fs.fdatasyncSync(fd);
+    },
+    async close() {
+      if (!open) return;
+      open = false;
+      fs.closeSync(fd);
+    },
   };
 }
 
-async function takeLock(path: string, boxName: string): Promise<LockHandle> {
+function takeLock(path: string, boxName: string): LockHandle {
   // A closing holder deletes the lock file after we opened it but before it let go: our
   // lock would then be on a file no one else can see. Check that we hold the file at `path`.
-  for (let attempt = 0; ; attempt++) {
-    const fd = await openFd(path, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_TRUNC);
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const fd = fs.openSync(path, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_TRUNC, 0o644);
     try {
-      await call<void>((cb) => flock(fd, 'exnb', (e) => cb(e, undefined)));
+      flockSync(fd, 'exnb');
     } catch (e) {
-      await closeFd(fd);
+      fs.closeSync(fd);
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new BoxLockedError(boxName);
       throw e;
     }
-    const held = await fstat(fd);
-    const current = await fs.promises.stat(path).catch(() => null);
+    const held = fs.fstatSync(fd);
+    const current = fs.statSync(path, { throwIfNoEntry: false });
     if (current && current.ino === held.ino && current.dev === held.dev) {
       let released = false;
       return {
         async release() {
           if (released) return;
           released = true;
-          await fs.promises.rm(path, { force: true });
-          await closeFd(fd);
+          fs.rmSync(path, { force: true });
+          fs.closeSync(fd);
         },
       };
     }
-    await closeFd(fd);
-    if (attempt > 10) throw new BoxLockedError(boxName);
+    fs.closeSync(fd);
   }
+  throw new BoxLockedError(boxName);
 }
 
 export function createNodeBackend(): FileBackend {
   return {
-    mkdirp: async (path) => {
-      await fs.promises.mkdir(path, { recursive: true });
+    async mkdirp(path) {
+      fs.mkdirSync(path, { recursive: true });
     },
-    exists: async (path) => {
-      try {
-        await fs.promises.stat(path);
-        return true;
-      } catch (e) {
-        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
-        throw e;
-      }
+    async exists(path) {
+      return fs.statSync(path, { throwIfNoEntry: false }) !== undefined;
     },
-    remove: (path) => fs.promises.rm(path, { force: true }),
-    rename: (from, to) => fs.promises.rename(from, to),
-    open: async (path) => fileHandle(await openFd(path, fs.constants.O_RDWR | fs.constants.O_CREAT)),
-    lock: takeLock,
-    syncDir: async (dir) => {
-      const fd = await openFd(dir || dirname('.'), fs.constants.O_RDONLY);
+    async remove(path) {
+      fs.rmSync(path, { force: true });
+    },
+    async rename(from, to) {
+      fs.renameSync(from, to);
+    },
+    async open(path) {
+      return fileHandle(fs.openSync(path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644));
+    },
+    async lock(path, boxName) {
+      return takeLock(path, boxName);
+    },
+    async syncDir(dir) {
+      const fd = fs.openSync(dir, fs.constants.O_RDONLY);
       try {
-        await call<void>((cb) => fs.fsync(fd, (e) => cb(e, undefined)));
+        fs.fsyncSync(fd);
       } finally {
-        await closeFd(fd);
+        fs.closeSync(fd);
       }
     },
     crc32,

@@ -33,7 +33,8 @@ export async function connectOpfsBackend(port: OpfsPort): Promise<FileBackend> {
   const fileHandle = (id: number): FileHandle => ({
     size: () => call<number>('size', id),
     read: (position, length) => call<Uint8Array>('read', id, position, length),
-    write: (position, bytes) => call<void>('write', id, position, bytes),
+    // A view into a larger buffer would be cloned whole: send only its own bytes.
+    write: (position, bytes) => call<void>('write', id, position, bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice()),
     truncate: (size) => call<void>('truncate', id, size),
     sync: () => call<void>('sync', id),
     close: () => call<void>('close', id),

@@ -1,0 +1,199 @@
+// Benchmark of the box store on Node files: puts against raw appends of the same bytes
+// and against SQLite inserts, opening against reading the file, compaction against
+// copying the file. Prints the measurements, then one JSON line of ratios (ours / theirs).
+import * as fs from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { BoxStore, crc32 as jsCrc32 } from '../src/box_store';
+import { BinaryWriter } from '../src/box_store/binary_writer';
+import { writeFrame } from '../src/box_store/frames';
+import { TypeRegistry } from '../src/box_store/type_registry';
+import { createNodeBackend } from '../src/box_store/node_backend';
+
+const PUTS = 20_000;
+const OPEN_FRAMES = 10_000;
+const REPEATS = 15;
+const quiet = { log: () => {} };
+const root = fs.mkdtempSync(join(tmpdir(), 'bench-box-'));
+let dirs = 0;
+const freshDir = () => {
+  const d = join(root, `d${dirs++}`);
+  fs.mkdirSync(d);
+  return d;
+};
+
+const keyOf = (i: number) => `key-${String(i).padStart(6, '0')}`;
+const valueOf = (i: number) => `value ${i} ${'x'.repeat(32)}`;
+
+const now = () => performance.now();
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function call<R>(fn: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => void): Promise<R> {
+  return new Promise((resolve, reject) => fn((err, r) => (err ? reject(err) : resolve(r))));
+}
+
+/** The frame a put of entry `i` appends. */
+function frameOf(i: number): Uint8Array {
+  const w = new BinaryWriter(new TypeRegistry(), 64);
+  writeFrame(w, { key: keyOf(i), value: valueOf(i) }, jsCrc32);
+  return w.bytes().slice();
+}
+
+/** Our puts: one awaited put per value, as the app makes them. */
+async function ourPuts(): Promise<number> {
+  const box = await new BoxStore(createNodeBackend(), freshDir(), quiet).openBox<string>('bench');
+  const t = now();
+  for (let i = 0; i < PUTS; i++) await box.put(keyOf(i), valueOf(i));
+  const ms = now() - t;
+  await box.close();
+  return ms;
+}
+
+/** For reference: the same frames, each appended with an awaited async `fs.write` (thread pool). */
+async function rawAppends(): Promise<number> {
+  const frames = Array.from({ length: PUTS }, (_, i) => frameOf(i));
+  const fd = fs.openSync(join(freshDir(), 'raw.box'), 'a');
+  let position = 0;
+  const t = now();
+  for (const f of frames) {
+    await call<number>((cb) => fs.write(fd, f, 0, f.length, position, cb));
+    position += f.length;
+  }
+  const ms = now() - t;
+  fs.closeSync(fd);
+  return ms;
+}
+
+/** The same frames, encoded beforehand, each appended with `fs.writeSync` (what the Node backend does). */
+function rawAppendsSync(): number {
+  const frames = Array.from({ length: PUTS }, (_, i) => frameOf(i));
+  const fd = fs.openSync(join(freshDir(), 'raw.box'), 'a');
+  const t = now();
+  for (const f of frames) fs.writeSync(fd, f);
+  const ms = now() - t;
+  fs.closeSync(fd);
+  return ms;
+}
+
+/** Single-row inserts, each its own transaction, in the given journal mode. */
+function sqliteInserts(pragmas: string[], rows = PUTS): number {
+  const db = new Database(join(freshDir(), 'kv.sqlite'));
+  for (const p of pragmas) db.pragma(p);
+  db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+  const insert = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
+  const t = now();
+  for (let i = 0; i < rows; i++) insert.run(keyOf(i), valueOf(i));
+  const ms = now() - t;
+  db.close();
+  return (ms * PUTS) / rows;
+}
+
+/** A box file of `frames` frames, of which `overwrites` supersede earlier ones. */
+async function makeBox(frames: number, overwrites: number): Promise<string> {
+  const dir = freshDir();
+  const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox<string>('bench');
+  const live = frames - overwrites;
+  await box.putAll(Array.from({ length: live }, (_, i) => [keyOf(i), valueOf(i)] as const));
+  for (let i = 0; i < overwrites; i++) await box.put(keyOf((i * 7) % live), valueOf(i + frames));
+  await box.close();
+  return dir;
+}
+
+async function openTimes(dir: string): Promise<{ open: number; read: number }> {
+  const file = join(dir, 'bench.box');
+  const open: number[] = [];
+  const read: number[] = [];
+  for (let r = 0; r < REPEATS + 3; r++) {
+    let t = now();
+    const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
+    const o = now() - t;
+    if (box.length === 0) throw new Error('empty box');
+    await box.close();
+    t = now();
+    await fs.promises.readFile(file);
+    const rd = now() - t;
+    // The first runs warm up the JIT and the page cache.
+    if (r >= 3) {
+      open.push(o);
+      read.push(rd);
+    }
+  }
+  return { open: median(open), read: median(read) };
+}
+
+async function compactTimes(source: string): Promise<{ compact: number; copy: number; copySync: number; size: number }> {
+  const compact: number[] = [];
+  const copy: number[] = [];
+  const copySync: number[] = [];
+  const file = join(source, 'bench.box');
+  for (let r = 0; r < REPEATS + 2; r++) {
+    const dir = freshDir();
+    fs.copyFileSync(file, join(dir, 'bench.box'));
+    const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
+    let t = now();
+    await box.compact();
+    const c = now() - t;
+    await box.close();
+    const target = join(freshDir(), 'copy.box');
+    t = now();
+    await fs.promises.copyFile(file, target);
+    const cp = now() - t;
+    const target2 = join(freshDir(), 'copy.box');
+    t = now();
+    await fs.promises.copyFile(file, target2);
+    const fh = await fs.promises.open(target2, 'r+');
+    await fh.datasync();
+    await fh.close();
+    const cps = now() - t;
+    if (r >= 2) {
+      compact.push(c);
+      copy.push(cp);
+      copySync.push(cps);
+    }
+  }
+  return { compact: median(compact), copy: median(copy), copySync: median(copySync), size: fs.statSync(file).size };
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+const rate = (ms: number) => `${Math.round((PUTS / ms) * 1000).toLocaleString('en-US')}/s`;
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+try {
+  // Warm-up, so that neither side pays for the JIT.
+  await ourPuts();
+  await rawAppends();
+  const ours = median([await ourPuts(), await ourPuts(), await ourPuts()]);
+  const raw = median([await rawAppends(), await rawAppends(), await rawAppends()]);
+  const rawSync = median([rawAppendsSync(), rawAppendsSync(), rawAppendsSync()]);
+  // With an fsync per commit this runs at disk speed: 500 rows, scaled to the same count.
+  const sqliteDefault = sqliteInserts([], 500);
+  const sqliteWal = median([0, 1, 2].map(() => sqliteInserts(['journal_mode = WAL', 'synchronous = NORMAL'])));
+  const frameBytes = frameOf(0).length;
+  console.log(`puts: ${PUTS} awaited puts of ${valueOf(0).length}-byte texts under ${keyOf(0).length}-byte keys (${frameBytes}-byte frames), no fsync`);
+  console.log(`  box store put              ${fmt(ours).padStart(12)}  ${rate(ours)}`);
+  console.log(`  raw fs.writeSync appends   ${fmt(rawSync).padStart(12)}  ${rate(rawSync)}  (same bytes)`);
+  console.log(`  raw async fs.write appends ${fmt(raw).padStart(12)}  ${rate(raw)}  (reference: same bytes through the thread pool)`);
+  console.log(`  sqlite WAL, sync=NORMAL    ${fmt(sqliteWal).padStart(12)}  ${rate(sqliteWal)}  (one transaction per insert, no fsync per commit)`);
+  console.log(`  sqlite defaults            ${fmt(sqliteDefault).padStart(12)}  ${rate(sqliteDefault)}  (reference: DELETE journal, synchronous=FULL, fsync per commit)`);
+
+  const openDir = await makeBox(OPEN_FRAMES, 0);
+  const o = await openTimes(openDir);
+  console.log(`open: box of ${OPEN_FRAMES} frames (${fs.statSync(join(openDir, 'bench.box')).size} bytes), median of ${REPEATS}`);
+  console.log(`  openBox ${fmt(o.open)}   readFile ${fmt(o.read)}`);
+
+  const compactDir = await makeBox(OPEN_FRAMES, 1_000);
+  const c = await compactTimes(compactDir);
+  console.log(`compaction: ${OPEN_FRAMES} frames (${c.size} bytes, 1000 superseded), median of ${REPEATS}`);
+  console.log(`  compact ${fmt(c.compact)} (includes fsync before the rename)   copyFile ${fmt(c.copy)}   copyFile + fdatasync ${fmt(c.copySync)}`);
+  console.log(`  compact vs plain copyFile (no fsync): ${round(c.compact / c.copy)}`);
+
+  console.log(JSON.stringify({
+    put_vs_raw: round(ours / rawSync),
+    put_vs_sqlite: round(ours / sqliteWal),
+    open_vs_read: round(o.open / o.read),
+    compact_vs_copy: round(c.compact / c.copySync),
+  }));
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}
