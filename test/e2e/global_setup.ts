@@ -134,6 +134,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let site: StaticServer | undefined;
   try {
     tiles = await startTileServer();
+    const started = Date.now();
     const buildError = await buildApp(outDir, tiles.urlTemplate);
     site = await startStaticServer(outDir);
     project.provide('e2eAppUrl', site.url);
@@ -142,6 +143,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('e2eFakeVideo', writeFakeVideo(join(temp, 'camera.y4m')));
     project.provide('e2eBuildError', buildError);
     if (buildError) console.error(`\nE2E: the app did not build; every end-to-end test will fail.\n${buildError}`);
+    else console.log(`E2E: Chromium ${chromePath}; app built in ${((Date.now() - started) / 1000).toFixed(1)} s, served at ${site.url}`);
   } catch (error) {
     await site?.close();
     await tiles?.close();
