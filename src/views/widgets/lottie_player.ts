@@ -9,12 +9,14 @@ import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 
 DotLottie.setWasmUrl(wasmUrl);
 
-/** Starts the animation at `src` looping on `canvas`; `onLoad` runs once it shows. Returns the stopper. */
+/** Starts the animation at `src` looping on `canvas` (still, where reduced motion is asked for); `onLoad` runs once it shows. Returns the stopper. */
 export function playLottie(canvas: HTMLCanvasElement, src: string, onLoad: () => void, onError: (why: unknown) => void): () => void {
+  // With reduced motion asked for, the first frame stands still.
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   const player = new DotLottie({
     canvas,
     src,
-    autoplay: true,
+    autoplay: !still,
     loop: true,
     renderConfig: { autoResize: true, freezeOnOffscreen: true },
   });
