@@ -5,7 +5,9 @@ import { Languages } from '../../languages/languages';
 import { ruRU } from '../../languages/ru_ru';
 import { trTR } from '../../languages/tr_tr';
 import { buildBoxDecoration } from '../../utilities/my_utils';
+import { signal } from '@preact/signals';
 import { MySwitchWidget } from './my_switch_widget';
+import { MyTextFieldWidget } from './my_text_field_widget';
 import { SettingsBottomNavBar } from './settings_bottom_nav_bar';
 
 type Props = Record<string, unknown> & { children?: unknown };
@@ -48,6 +50,23 @@ describe('form controls', () => {
     expect(texts(SettingsBottomNavBar({ onSave: () => {}, onCancel: () => {} }))).toEqual([trTR.CANCEL, trTR.SAVE]);
     expect(texts(MySwitchWidget({ value: false, onToggle: () => {} }))).toEqual([trTR.Manual, trTR.Default]);
     expect(ruRU.SAVE).not.toBe(trTR.SAVE);
+  });
+
+  it('the text field edits its controller, submits on Enter, and is grey and closed to input when disabled', () => {
+    const text = signal('Berlin');
+    const onSubmit = vi.fn();
+    const field = props(MyTextFieldWidget({ controller: text, hintText: 'Title', enabled: true, onSubmit }));
+    expect([field.value, field.placeholder, field['aria-label'], field.disabled]).toEqual(['Berlin', 'Title', 'Title', false]);
+    (field.onInput as (e: unknown) => void)({ currentTarget: { value: 'Paris' } });
+    expect(text.value).toBe('Paris');
+    const enter = { key: 'Enter', isComposing: false, preventDefault: vi.fn(), currentTarget: { value: 'Paris' } };
+    (field.onKeyDown as (e: unknown) => void)(enter);
+    expect(onSubmit).toHaveBeenCalledWith('Paris');
+
+    const disabled = props(MyTextFieldWidget({ controller: text, hintText: 'Title', enabled: false }));
+    expect(disabled.disabled).toBe(true);
+    expect((disabled.style as { background: string }).background).toBe('#F5F5F5');
+    expect((field.style as { background: string }).background).toBe('#FFFFFF');
   });
 
   it.each([
