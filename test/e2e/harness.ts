@@ -101,7 +101,11 @@ interface OpenApp {
 }
 
 const open = new Set<OpenApp>();
-let currentTest: { name: string; id: string } | null = null;
+type TaskLike = { id: string; name: string; result?: { state?: string }; suite?: unknown };
+
+/** The test running now: apps launched in it are closed after it, and its failure is pictured once. */
+let currentTest: TaskLike | null = null;
+let picturedTest: string | null = null;
 
 const screenshotDir = resolve('test-results', 'screenshots');
 
@@ -119,7 +123,6 @@ function fullName(task: { name: string; suite?: { name: string; suite?: unknown 
   return names.join(' > ');
 }
 
-// Hooks at the top level of an imported module belong to the file that imports it.
 /** Saves a picture of every page of the given apps; returns how many were saved. */
 async function screenshotAll(apps: Iterable<App>, name: string): Promise<number> {
   mkdirSync(screenshotDir, { recursive: true });
@@ -139,10 +142,19 @@ async function screenshotAll(apps: Iterable<App>, name: string): Promise<number>
   return n;
 }
 
+// Hooks at the top level of an imported module belong to the file that imports it.
+async function pictureFailure(): Promise<void> {
+  const test = currentTest;
+  if (!test || test.result?.state !== 'fail' || picturedTest === test.id || open.size === 0) return;
+  picturedTest = test.id;
+  await screenshotAll([...open].map((entry) => entry.app), fullName(test as never));
+}
+
+// Hooks at the top level of an imported module belong to the file that imports it. A test
+// file's own afterEach runs before this one, so close() takes the pictures if it comes first.
 afterEach(async (context) => {
-  if (context.task.result?.state === 'fail' && open.size > 0) {
-    await screenshotAll([...open].map((entry) => entry.app), fullName(context.task as never));
-  }
+  currentTest = context.task as TaskLike;
+  await pictureFailure();
   const id = context.task.id;
   for (const entry of [...open]) if (entry.launchedIn === id) await entry.app.close();
   currentTest = null;
@@ -154,7 +166,7 @@ afterAll(async () => {
 
 // Apps launched inside a test (or its beforeEach) are closed after it.
 beforeEach((context) => {
-  currentTest = { name: context.task.name, id: context.task.id };
+  currentTest = context.task as TaskLike;
 });
 
 function launchArgs(fakeVideo: string): string[] {
@@ -258,18 +270,18 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
     if (request.url().startsWith(`${tileOrigin}/`)) tiles++;
   });
 
-  let closed = false;
   const entry: OpenApp = { app: undefined as unknown as App, launchedIn: currentTest?.id ?? null };
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    open.delete(entry);
-    try {
-      await context.close();
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
-  };
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= (async () => {
+      await pictureFailure();
+      open.delete(entry);
+      try {
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    })());
 
   const page = context.pages()[0] ?? (await context.newPage());
   const app: App = {
