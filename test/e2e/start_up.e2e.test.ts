@@ -1,0 +1,66 @@
+import { expect } from 'vitest';
+import { e2e, launchApp } from './harness';
+import { BoxStore, createMemoryBackend, type BinaryWriter, type TypeAdapter } from '../../src/box_store';
+import { boxFiles, pastFirstRun } from './stored_boxes';
+
+/** Writes records of type id 2 (the note) with no fields: a record this app never wrote. */
+const fieldlessNote: TypeAdapter<{ broken: true }> = {
+  typeId: 2,
+  matches: (v): v is { broken: true } => typeof v === 'object' && v !== null && 'broken' in v,
+  read: () => ({ broken: true }),
+  write: (writer: BinaryWriter) => writer.writeByte(0),
+  equals: () => false,
+  hashCode: () => 2,
+};
+
+async function damagedNoteBox(): Promise<Record<string, Uint8Array>> {
+  const backend = createMemoryBackend();
+  const store = new BoxStore(backend, 'boxes', { log: () => {} });
+  store.registerAdapter(fieldlessNote);
+  const box = await store.openBox('customNote');
+  await box.put(0, { broken: true });
+  await box.close();
+  const bytes = backend.readFile(backend.list().find((p) => p.endsWith('customnote.box'))!)!;
+  return { 'boxes/customnote.box': bytes };
+}
+
+e2e.describe('start-up', () => {
+  e2e.it('a note box with an unreadable record does not stop start-up, and its file is kept aside', async () => {
+    const broken = await damagedNoteBox();
+    const app = await launchApp({ files: { ...(await pastFirstRun()), ...broken } });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    const files = await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('boxes');
+      const out: Record<string, number> = {};
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+      return out;
+    });
+    const aside = Object.keys(files).filter((n) => n.startsWith('customnote.box.broken-'));
+    expect(aside).toHaveLength(1);
+    expect(files[aside[0]]).toBe(broken['boxes/customnote.box'].length);
+    // The boxes after it in the start-up order were opened all the same.
+    for (const name of ['datetime.box', 'map.box', 'customnote.box', 'filename.box', 'name.box', 'usertile.box']) expect(Object.keys(files)).toContain(name);
+    expect(files['customnote.box']).toBe(0);
+    await app.close();
+  });
+
+  e2e.it('"watermark" true survives every start; an absent one is seeded false', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', { watermark: true }) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    await app.reload();
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    await app.page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    const height = await app.page.locator('canvas.card-canvas').evaluate((c) => c.getBoundingClientRect().height);
+    expect(height).toBe(110);
+    await app.close();
+
+    const unseeded = await launchApp({ files: await boxFiles({ myBox: { locale: 'en_US', isPermissionsAllowd: true } }) });
+    await unseeded.page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    const withStrip = await unseeded.page.locator('canvas.card-canvas').evaluate((c) => c.getBoundingClientRect().height);
+    expect(withStrip).toBe(132);
+    await unseeded.close();
+  });
+});
