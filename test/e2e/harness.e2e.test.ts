@@ -60,6 +60,15 @@ describeE2E('the end-to-end harness', () => {
       return { c: Array.from(new Uint8Array(await c.arrayBuffer())), top: await top.text() };
     });
     expect(seen).toEqual({ c: [0, 1, 2, 254, 255], top: 'héllo' });
+    expect(await app.listFiles()).toEqual({ 'a/b/c.bin': 5, 'top.txt': 6 });
+    expect(await app.listFiles('a')).toEqual({ 'a/b/c.bin': 5 });
+    expect(await app.listFiles('nowhere')).toEqual({});
+    await app.writeFiles({ 'a/d.txt': 'more' });
+    await app.reload();
+    expect(await app.readFile('a/b/c.bin')).toEqual(bytes);
+    expect(new TextDecoder().decode((await app.readFile('/a/d.txt'))!)).toBe('more');
+    expect(await app.readFile('a/missing.bin')).toBeNull();
+    expect(await app.readFile('nowhere/x')).toBeNull();
   });
 
   test('tiles come with CORS, in the tile colours, and are counted', async () => {

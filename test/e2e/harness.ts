@@ -89,6 +89,12 @@ export interface App {
   consoleErrors(): string[];
   /** Uncaught page errors only. */
   pageErrors(): string[];
+  /** Writes more files into the private file system from the page (as `files` at the start). */
+  writeFiles(files: Record<string, Uint8Array | string>): Promise<void>;
+  /** One file of the private file system, or null when it is not there. */
+  readFile(path: string): Promise<Uint8Array | null>;
+  /** Every file under `dir` (default: all), by path from the root, with its size in bytes. */
+  listFiles(dir?: string): Promise<Record<string, number>>;
   /** Reloads the page and, as at the start, waits for a `[data-screen]` where that applies. */
   reload(): Promise<void>;
   /** Closes the browser and removes its profile. Safe to call twice. */
@@ -208,6 +214,47 @@ async function writeOpfs(page: Page, files: Record<string, Uint8Array | string>)
   }, entries);
 }
 
+async function readOpfs(page: Page, path: string): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(async (path) => {
+    const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+    const name = parts.pop();
+    if (!name) return null;
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError' || (error as DOMException).name === 'TypeMismatchError') return null;
+      throw error;
+    }
+  }, path);
+  return bytes ? new Uint8Array(bytes) : null;
+}
+
+async function listOpfs(page: Page, dir: string): Promise<Record<string, number>> {
+  return page.evaluate(async (dir) => {
+    type Entries = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const out: Record<string, number> = {};
+    const parts = dir.split('/').filter((p) => p !== '' && p !== '.');
+    let start = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts) start = await start.getDirectoryHandle(part);
+    } catch {
+      return out;
+    }
+    const walk = async (handle: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, child] of (handle as unknown as Entries).entries()) {
+        const path = prefix ? `${prefix}/${name}` : name;
+        if (child.kind === 'file') out[path] = (await (child as FileSystemFileHandle).getFile()).size;
+        else await walk(child as FileSystemDirectoryHandle, path);
+      }
+    };
+    await walk(start, parts.join('/'));
+    return out;
+  }, dir);
+}
+
 /**
  * Starts a fresh browser profile and opens the app (or a test page) in it.
  * Call it inside a test or a hook; apps launched in a test are closed after that test,
@@ -292,6 +339,9 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
     tileRequests: () => tiles,
     consoleErrors: () => [...errors],
     pageErrors: () => [...uncaught],
+    writeFiles: (files) => writeOpfs(page, files),
+    readFile: (path) => readOpfs(page, path),
+    listFiles: (dir = '') => listOpfs(page, dir),
     reload: async () => {
       await page.reload();
       if (waitForScreen) await page.waitForSelector('[data-screen]', { state: 'attached' });
