@@ -8,7 +8,7 @@ import { setMyBox } from './process_values';
 import { registerServiceWorker } from './pwa';
 import { errorLog } from './utilities/error_log';
 import { memoryBox } from './utilities/memory_box';
-import { AppRoot, configureLanguage } from './views/app_root';
+import { AppRoot, configureDeviceLanguage, configureLanguage } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
 import './styles.css';
 
@@ -22,6 +22,7 @@ async function openStoredData(): Promise<void> {
     } catch (error) {
       if (error instanceof BoxLockedError) {
         // Another tab has the app open and holds its files; wait for it to let them go.
+        configureDeviceLanguage();
         render(<AlreadyOpenNotice />, root);
         await new Promise((resolve) => setTimeout(resolve, 1500));
         continue;

@@ -93,4 +93,11 @@ export const arSA: Readonly<Record<string, string>> = {
   AddressLine1: 'سطر العنوان 1',
   AddressLine2: 'سطر العنوان 2',
   AddressLine3: 'سطر العنوان 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'رجوع',
+  Menu: 'القائمة',
+  Camera: 'الكاميرا',
+  Gallery: 'المعرض',
+  AlreadyOpen: 'تريلمارك مفتوح في علامة تبويب أو نافذة أخرى.',
+  AlreadyOpenHint: 'أغلقه هناك وسيبدأ تريلمارك هنا تلقائيًا.',
 };

@@ -72,4 +72,11 @@ export const enUS: Readonly<Record<string, string>> = {
   AddressLine2: 'Address line 2',
   AddressLine3: 'Address line 3',
   FileName: 'File Name',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'Back',
+  Menu: 'Menu',
+  Camera: 'Camera',
+  Gallery: 'Gallery',
+  AlreadyOpen: 'Trailmark is open in another tab or window.',
+  AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
 };

@@ -93,4 +93,11 @@ export const hiIN: Readonly<Record<string, string>> = {
   AddressLine1: 'पता पंक्ति 1',
   AddressLine2: 'पता पंक्ति 2',
   AddressLine3: 'पता पंक्ति 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'वापस',
+  Menu: 'मेनू',
+  Camera: 'कैमरा',
+  Gallery: 'गैलरी',
+  AlreadyOpen: 'ट्रेलमार्क किसी दूसरे टैब या विंडो में खुला है।',
+  AlreadyOpenHint: 'उसे वहाँ बंद करें, ट्रेलमार्क यहाँ अपने आप शुरू हो जाएगा।',
 };

@@ -93,4 +93,11 @@ export const idID: Readonly<Record<string, string>> = {
   AddressLine1: 'Baris alamat 1',
   AddressLine2: 'Baris alamat 2',
   AddressLine3: 'Baris alamat 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'Kembali',
+  Menu: 'Menu',
+  Camera: 'Kamera',
+  Gallery: 'Galeri',
+  AlreadyOpen: 'Trailmark terbuka di tab atau jendela lain.',
+  AlreadyOpenHint: 'Tutup di sana dan Trailmark akan dimulai di sini dengan sendirinya.',
 };

@@ -76,6 +76,8 @@ const tableKeys = [
   'DateTime', 'MapData', 'Default', 'Manual', 'DateTimeManualUpdate', 'DateTimeDefaultUpdate',
   'LocationManualUpdate', 'LocationDefaultUpdate', 'TITLE', 'COORDINATES', 'LOCATION',
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
+  // The app's own: names of icon-only controls, and the notice of a second tab.
+  'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -117,6 +119,8 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AddressLine3: 'Address line 3',
   FileName: 'File Name',
   Indonaysian: 'Indonesian',
+  AlreadyOpen: 'Trailmark is open in another tab or window.',
+  AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;
@@ -133,7 +137,7 @@ const translatedLocales: Record<string, { language: string; script: RegExp; case
 };
 
 /** Texts allowed to equal the English: the app's name and true loan words. */
-const sameAsEnglishAllowed = new Set(['TrailmarkTitle', 'TrailmarkUppercase', 'Manual']);
+const sameAsEnglishAllowed = new Set(['TrailmarkTitle', 'TrailmarkUppercase', 'Manual', 'Menu']);
 
 const table = new Languages().keys();
 

@@ -93,4 +93,11 @@ export const msMY: Readonly<Record<string, string>> = {
   AddressLine1: 'Baris alamat 1',
   AddressLine2: 'Baris alamat 2',
   AddressLine3: 'Baris alamat 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'Kembali',
+  Menu: 'Menu',
+  Camera: 'Kamera',
+  Gallery: 'Galeri',
+  AlreadyOpen: 'Trailmark dibuka dalam tab atau tetingkap lain.',
+  AlreadyOpenHint: 'Tutupnya di sana dan Trailmark akan bermula di sini dengan sendirinya.',
 };

@@ -80,4 +80,11 @@ export const ruRU: Readonly<Record<string, string>> = {
   AddressLine2: 'Строка адреса 2',
   AddressLine3: 'Строка адреса 3',
   FileName: 'Имя файла',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'Назад',
+  Menu: 'Меню',
+  Camera: 'Камера',
+  Gallery: 'Галерея',
+  AlreadyOpen: 'Трейлмарк открыт в другой вкладке или окне.',
+  AlreadyOpenHint: 'Закройте его там, и Трейлмарк запустится здесь сам.',
 };

@@ -93,4 +93,11 @@ export const trTR: Readonly<Record<string, string>> = {
   AddressLine1: 'Adres satırı 1',
   AddressLine2: 'Adres satırı 2',
   AddressLine3: 'Adres satırı 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'Geri',
+  Menu: 'Menü',
+  Camera: 'Kamera',
+  Gallery: 'Galeri',
+  AlreadyOpen: 'Trailmark başka bir sekmede veya pencerede açık.',
+  AlreadyOpenHint: 'Oradan kapatın; Trailmark burada kendiliğinden açılır.',
 };

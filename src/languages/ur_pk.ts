@@ -93,4 +93,11 @@ export const urPK: Readonly<Record<string, string>> = {
   AddressLine1: 'پتے کی سطر 1',
   AddressLine2: 'پتے کی سطر 2',
   AddressLine3: 'پتے کی سطر 3',
+  // Names of icon-only controls for screen readers, and the notice shown while another tab holds the app.
+  Back: 'واپس',
+  Menu: 'مینو',
+  Camera: 'کیمرا',
+  Gallery: 'گیلری',
+  AlreadyOpen: 'ٹریل مارک کسی دوسرے ٹیب یا ونڈو میں کھلا ہے۔',
+  AlreadyOpenHint: 'اسے وہاں بند کریں، ٹریل مارک یہاں خود بخود شروع ہو جائے گا۔',
 };

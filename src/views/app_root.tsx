@@ -9,10 +9,21 @@ import { Languages, rightToLeftLanguages } from '../languages/languages';
 import { myBox } from '../process_values';
 import { splashScreen } from './splash_screen';
 
-/** Sets the translations and the locale of the root; until a language is chosen, English shows. */
-export function configureLanguage(): void {
+function setTable(): void {
   setTranslations(new Languages().keys());
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
+}
+
+/** Before the stored language can be read (another tab holds it): the browser's language. */
+export function configureDeviceLanguage(): void {
+  setTable();
+  const [language, country] = (globalThis.navigator?.language ?? 'en-US').split('-');
+  setLocale({ languageCode: language, countryCode: country });
+}
+
+/** Sets the translations and the locale of the root; until a language is chosen, English shows. */
+export function configureLanguage(): void {
+  setTable();
   const stored = myBox.get('locale');
   // The stored name as a whole is the language code here; "ur-US" matches no table, so English.
   setLocale({ languageCode: typeof stored === 'string' && stored !== '' ? stored : 'ur-US' });

@@ -13,7 +13,7 @@ export function CamPage() {
   return (
     <div class="cam-page">
       <div class="cam-preview" role="img" aria-label={tr('TrailmarkTitle')}>
-        <button class="cam-back" type="button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+        <button class="cam-back" type="button" aria-label={tr('Back')} onClick={() => void navigator.maybePop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>

@@ -64,3 +64,17 @@ e2e.describe('start-up', () => {
     await unseeded.close();
   });
 });
+
+e2e.describe('a second tab', () => {
+  e2e.it('waits while the first holds the stored data, then starts by itself when the first closes', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ru_RU') });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    const second = await app.context.newPage();
+    await second.goto(app.url);
+    await second.locator('[data-screen="AlreadyOpenNotice"]').waitFor();
+    expect(await second.locator('[data-screen="AlreadyOpenNotice"]').innerText()).toContain('Trailmark is open in another tab or window.');
+    await app.page.close();
+    await second.locator('[data-screen="HomePage"]').waitFor({ timeout: 15_000 });
+    await app.close();
+  });
+});
