@@ -9,7 +9,6 @@ import type { TestProject } from 'vitest/node';
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { startTileServer, type TileServer } from './tile_server';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -64,8 +63,11 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Removes the output folders of runs that were killed before their teardown. */
-function removeStaleBuilds(parent: string): void {
+/** A folder of a run made before folders carried the pid is stale after this long. */
+const unnamedStaleMs = 60 * 60 * 1000;
+
+/** Removes the folders of runs that ended without their teardown (killed, or stopped early). */
+function removeStaleRuns(parent: string): void {
   let names: string[] = [];
   try {
     names = readdirSync(parent);
@@ -73,10 +75,11 @@ function removeStaleBuilds(parent: string): void {
     return;
   }
   for (const name of names) {
-    const pid = Number(/^run-(\d+)-/.exec(name)?.[1]);
-    if (!pid || isRunning(pid)) continue;
+    const path = join(parent, name);
     try {
-      rmSync(join(parent, name), { recursive: true, force: true });
+      const pid = Number(/^run-(\d+)-/.exec(name)?.[1]);
+      const stale = pid ? !isRunning(pid) : Date.now() - statSync(path).mtimeMs > unnamedStaleMs;
+      if (stale) rmSync(path, { recursive: true, force: true });
     } catch {
       // Another run may be removing it at the same moment.
     }
@@ -123,12 +126,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
     return async () => {};
   }
 
-  const temp = mkdtempSync(join(tmpdir(), 'trailmark-e2e-'));
   const parent = join(root, 'dist-test');
   mkdirSync(parent, { recursive: true });
-  removeStaleBuilds(parent);
-  // One folder per run: several developers run the tests in the same checkout at once.
-  const outDir = mkdtempSync(join(parent, `run-${process.pid}-`));
+  removeStaleRuns(parent);
+  // One folder per run, holding the build and the camera clip: several developers run the tests
+  // in the same checkout at once, and a run that dies leaves one folder for the next to remove.
+  const runDir = mkdtempSync(join(parent, `run-${process.pid}-`));
+  const outDir = join(runDir, 'app');
+  const removeRunDir = () => {
+    if (!process.env.TRAILMARK_KEEP_DIST_TEST) rmSync(runDir, { recursive: true, force: true });
+  };
+  // Vitest skips the teardown when it stops on a configuration error.
+  process.once('exit', removeRunDir);
 
   let tiles: TileServer | undefined;
   let site: StaticServer | undefined;
@@ -140,22 +149,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('e2eAppUrl', site.url);
     project.provide('e2eTileOrigin', tiles.origin);
     project.provide('e2eTileUrl', tiles.urlTemplate);
-    project.provide('e2eFakeVideo', writeFakeVideo(join(temp, 'camera.y4m')));
+    project.provide('e2eFakeVideo', writeFakeVideo(join(runDir, 'camera.y4m')));
     project.provide('e2eBuildError', buildError);
     if (buildError) console.error(`\nE2E: the app did not build; every end-to-end test will fail.\n${buildError}`);
     else console.log(`E2E: Chromium ${chromePath}; app built in ${((Date.now() - started) / 1000).toFixed(1)} s, served at ${site.url}`);
   } catch (error) {
     await site?.close();
     await tiles?.close();
-    rmSync(temp, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
+    removeRunDir();
     throw error;
   }
 
   return async () => {
     await site?.close();
     await tiles?.close();
-    rmSync(temp, { recursive: true, force: true });
-    if (!process.env.TRAILMARK_KEEP_DIST_TEST) rmSync(outDir, { recursive: true, force: true });
+    removeRunDir();
   };
 }
