@@ -31,6 +31,23 @@ describeE2E('the end-to-end harness', () => {
     expect(result).toEqual({ width: 320, height: 240, changed: true });
   });
 
+  test('a camera not granted stays refused until the test grants it', async () => {
+    const app = await launchApp({ ...blank, permissions: [] });
+    const open = () =>
+      app.page.evaluate(async () => {
+        try {
+          const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+          stream.getTracks().forEach((t) => t.stop());
+          return 'opened';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      });
+    expect(await open()).toBe('NotAllowedError');
+    await app.context.grantPermissions(['camera']);
+    expect(await open()).toBe('opened');
+  });
+
   test('the position is the fixed place, or the one a test gives', async () => {
     const read = (app: Awaited<ReturnType<typeof launchApp>>) =>
       app.page.evaluate(

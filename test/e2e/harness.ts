@@ -175,10 +175,13 @@ beforeEach((context) => {
   currentTest = context.task as TaskLike;
 });
 
-function launchArgs(fakeVideo: string): string[] {
+function launchArgs(fakeVideo: string, permissions: string[]): string[] {
+  // The fake prompt says yes to every camera request, so it is only there when the camera or
+  // microphone is granted; otherwise a denied camera stays denied.
+  const grantsMedia = permissions.includes('camera') || permissions.includes('microphone');
   return [
     '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
+    ...(grantsMedia ? ['--use-fake-ui-for-media-stream'] : []),
     `--use-file-for-fake-video-capture=${fakeVideo}`,
     // Chromium's own traffic is refused on a closed network and slows every start.
     '--disable-background-networking',
@@ -282,7 +285,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
       headless: true,
       // Well inside the test timeout, so a Chromium that cannot start is reported as such.
       timeout: 30_000,
-      args: launchArgs(inject('e2eFakeVideo')),
+      args: launchArgs(inject('e2eFakeVideo'), permissions),
       viewport: options.viewport ?? { ...defaultViewport },
       locale: options.locale ?? 'en-US',
       timezoneId: options.timezoneId ?? 'UTC',
