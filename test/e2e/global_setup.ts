@@ -43,7 +43,10 @@ function isExecutable(path: string): boolean {
 
 /** CHROME_PATH first, then the usual names on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROME_PATH) return isExecutable(env.CHROME_PATH) ? env.CHROME_PATH : null;
+  if (env.CHROME_PATH) {
+    if (isExecutable(env.CHROME_PATH)) return env.CHROME_PATH;
+    console.warn(`E2E: CHROME_PATH=${env.CHROME_PATH} is not an executable file; looking on PATH`);
+  }
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     for (const dir of dirs) {
@@ -119,9 +122,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('e2eFakeVideo', '');
   project.provide('e2eBuildError', null);
   if (!chromePath) {
-    const why = process.env.CHROME_PATH ? `CHROME_PATH=${process.env.CHROME_PATH} is not an executable file` : 'no Chromium found';
     console.warn(
-      `\n\x1b[41m\x1b[97m E2E SKIPPED: ${why} — install Debian's chromium (apt-get install chromium) or set CHROME_PATH \x1b[0m\n`,
+      `\n\x1b[41m\x1b[97m E2E SKIPPED: no Chromium found — install Debian's chromium (apt-get install chromium) or set CHROME_PATH \x1b[0m\n`,
     );
     return async () => {};
   }
