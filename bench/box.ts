@@ -24,7 +24,10 @@ const freshDir = () => {
 };
 
 const keyOf = (i: number) => `key-${String(i).padStart(6, '0')}`;
-const valueOf = (i: number) => `value ${i} ${'x'.repeat(32)}`;
+const valueOf = (i: number) => `value ${String(i).padStart(6, '0')} ${'x'.repeat(26)}`;
+// Made before any clock starts, for both sides alike.
+const KEYS = Array.from({ length: PUTS }, (_, i) => keyOf(i));
+const VALUES = Array.from({ length: PUTS }, (_, i) => valueOf(i));
 
 const now = () => performance.now();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -36,7 +39,7 @@ function call<R>(fn: (cb: (err: NodeJS.ErrnoException | null, r: R) => void) => 
 /** The frame a put of entry `i` appends. */
 function frameOf(i: number): Uint8Array {
   const w = new BinaryWriter(new TypeRegistry(), 64);
-  writeFrame(w, { key: keyOf(i), value: valueOf(i) }, jsCrc32);
+  writeFrame(w, { key: KEYS[i], value: VALUES[i] }, jsCrc32);
   return w.bytes().slice();
 }
 
@@ -44,7 +47,7 @@ function frameOf(i: number): Uint8Array {
 async function ourPuts(): Promise<number> {
   const box = await new BoxStore(createNodeBackend(), freshDir(), quiet).openBox<string>('bench');
   const t = now();
-  for (let i = 0; i < PUTS; i++) await box.put(keyOf(i), valueOf(i));
+  for (let i = 0; i < PUTS; i++) await box.put(KEYS[i], VALUES[i]);
   const ms = now() - t;
   await box.close();
   return ms;
@@ -83,7 +86,7 @@ function sqliteInserts(pragmas: string[], rows = PUTS): number {
   db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
   const insert = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
   const t = now();
-  for (let i = 0; i < rows; i++) insert.run(keyOf(i), valueOf(i));
+  for (let i = 0; i < rows; i++) insert.run(KEYS[i], VALUES[i]);
   const ms = now() - t;
   db.close();
   return (ms * PUTS) / rows;
@@ -160,12 +163,19 @@ const rate = (ms: number) => `${Math.round((PUTS / ms) * 1000).toLocaleString('e
 const round = (x: number) => Math.round(x * 1000) / 1000;
 
 try {
-  // Warm-up, so that neither side pays for the JIT.
+  // Warm-up, so that neither side pays for the JIT; then the two alternate, so that a busy
+  // moment of the machine falls on both.
   await ourPuts();
-  await rawAppends();
-  const ours = median([await ourPuts(), await ourPuts(), await ourPuts()]);
+  rawAppendsSync();
+  const oursRuns: number[] = [];
+  const rawSyncRuns: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    oursRuns.push(await ourPuts());
+    rawSyncRuns.push(rawAppendsSync());
+  }
+  const ours = median(oursRuns);
+  const rawSync = median(rawSyncRuns);
   const raw = median([await rawAppends(), await rawAppends(), await rawAppends()]);
-  const rawSync = median([rawAppendsSync(), rawAppendsSync(), rawAppendsSync()]);
   // With an fsync per commit this runs at disk speed: 500 rows, scaled to the same count.
   const sqliteDefault = sqliteInserts([], 500);
   const sqliteWal = median([0, 1, 2].map(() => sqliteInserts(['journal_mode = WAL', 'synchronous = NORMAL'])));

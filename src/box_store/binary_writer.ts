@@ -90,10 +90,30 @@ export class BinaryWriter {
   writeString(s: string): void {
     this.ensure(4 + s.length * 3);
     const start = this.pos;
-    this.pos += 4;
-    const { written } = encoder.encodeInto(s, this.buf.subarray(this.pos));
+    const written = this.utf8At(s, start + 4);
     this.view.setUint32(start, written, true);
-    this.pos += written;
+    this.pos = start + 4 + written;
+  }
+
+  /** Encodes `s` at `at` (room for it is ensured) and gives its byte count. */
+  private utf8At(s: string, at: number): number {
+    // Short ASCII texts are the common case, and cheaper by hand than a call into the encoder.
+    if (s.length <= 64) {
+      const buf = this.buf;
+      let i = 0;
+      for (; i < s.length; i++) {
+        const c = s.charCodeAt(i);
+        if (c > 0x7f) break;
+        buf[at + i] = c;
+      }
+      if (i === s.length) return i;
+    }
+    return encoder.encodeInto(s, this.buf.subarray(at)).written;
+  }
+
+  /** Copies what was written into `target` at `offset`. */
+  copyTo(target: Uint8Array, offset: number): void {
+    target.set(this.buf.subarray(0, this.pos), offset);
   }
 
   /** A frame key: kind byte, then the 32-bit integer or the one-byte-counted UTF-8 text. */
@@ -106,7 +126,7 @@ export class BinaryWriter {
     }
     if (typeof key !== 'string') throw new TypeError(`A box key is an integer or a string, got ${describe(key)}.`);
     this.ensure(2 + key.length * 3);
-    const { written } = encoder.encodeInto(key, this.buf.subarray(this.pos + 2));
+    const written = this.utf8At(key, this.pos + 2);
     if (written > 255) {
       throw new RangeError(`A string key may be at most 255 bytes of UTF-8; this one is ${written} bytes.`);
     }

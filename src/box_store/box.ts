@@ -58,15 +58,16 @@ class FrameArena {
   private slab = new Uint8Array(0);
   private used = 0;
 
-  copy(bytes: Uint8Array): Uint8Array {
-    if (bytes.length > 16_384) return bytes.slice();
-    if (this.used + bytes.length > this.slab.length) {
+  copy(writer: BinaryWriter): Uint8Array {
+    const n = writer.length;
+    if (n > 16_384) return writer.bytes().slice();
+    if (this.used + n > this.slab.length) {
       this.slab = new Uint8Array(65_536);
       this.used = 0;
     }
-    const view = this.slab.subarray(this.used, this.used + bytes.length);
-    view.set(bytes);
-    this.used += bytes.length;
+    writer.copyTo(this.slab, this.used);
+    const view = this.slab.subarray(this.used, this.used + n);
+    this.used += n;
     return view;
   }
 }
@@ -79,6 +80,8 @@ export class BoxImpl<T> implements Box<T> {
   /** A failed write could not be cut off the file: cut it before the next append. */
   private dirtyTail = false;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs enqueued and not yet settled. */
+  private queued = 0;
   private readonly pending: PendingOp[] = [];
   private readonly scratch: BinaryWriter;
   private readonly arena = new FrameArena();
@@ -240,9 +243,18 @@ export class BoxImpl<T> implements Box<T> {
     if (this.closed) throw new Error(errors.closed);
   }
 
+  private readonly settled = (): void => {
+    this.queued--;
+  };
+
   private enqueue<R>(job: () => Promise<R>): Promise<R> {
-    const run = this.tail.then(job);
-    this.tail = run.catch(noop);
+    return this.track(this.queued === 0 ? job() : this.tail.then(job));
+  }
+
+  /** Queues a job; with nothing queued it starts at once, saving a turn of the microtask queue. */
+  private track<R>(run: Promise<R>): Promise<R> {
+    this.queued++;
+    this.tail = run.then(this.settled, this.settled);
     return run;
   }
 
@@ -263,14 +275,15 @@ export class BoxImpl<T> implements Box<T> {
         const next = f.deleted ? undefined : { key: f.key, value: f.value, length, offset: -1 };
         changes.push({ key: f.key, next, prev: undefined, length });
       }
-      bytes = this.arena.copy(writer.bytes());
+      bytes = this.arena.copy(writer);
     } catch (e) {
       return Promise.reject(e);
     }
     const op: PendingOp = { changes };
     this.apply(op);
     this.pending.push(op);
-    return this.enqueue(() => this.append(op, bytes));
+    // The common case (nothing queued) starts without allocating a closure.
+    return this.track(this.queued === 0 ? this.append(op, bytes) : this.tail.then(() => this.append(op, bytes)));
   }
 
   private async append(op: PendingOp, bytes: Uint8Array): Promise<void> {
@@ -349,6 +362,7 @@ export class BoxImpl<T> implements Box<T> {
 
   /** The entries whose frames are in the data file, as a reopen would load them. */
   private durableEntries(): Entry[] {
+    if (this.pending.length === 0) return [...this.index.entries()].sort((a, b) => a.offset - b.offset);
     const durable = new Map<BoxKey, Entry>();
     for (const e of this.index.entries()) if (e.offset >= 0) durable.set(e.key, e);
     const seen = new Set<BoxKey>();
@@ -378,26 +392,33 @@ export class BoxImpl<T> implements Box<T> {
     let renamed = false;
     try {
       await out.truncate(0);
+      // Frames that lie back to back in the data file are copied as one run.
+      const runs: [number, number][] = [];
+      let next = 0;
+      for (const e of entries) {
+        newOffsets.push(next);
+        next += e.length;
+        const last = runs[runs.length - 1];
+        if (last && last[1] === e.offset) last[1] += e.length;
+        else runs.push([e.offset, e.offset + e.length]);
+      }
       let chunk: Uint8Array = new Uint8Array(0);
       let chunkStart = 0;
       const wbuf = new Uint8Array(COMPACTION_BUFFER);
       let wpos = 0;
       let outPos = 0;
-      for (const e of entries) {
-        newOffsets.push(outPos + wpos);
-        let src = e.offset;
-        let left = e.length;
-        while (left > 0) {
+      for (const [from, to] of runs) {
+        let src = from;
+        while (src < to) {
           if (src < chunkStart || src >= chunkStart + chunk.length) {
             chunk = await this.data.read(src, COMPACTION_BUFFER);
             chunkStart = src;
             if (chunk.length === 0) throw new Error(errors.compactEof);
           }
-          const n = Math.min(chunkStart + chunk.length - src, left, COMPACTION_BUFFER - wpos);
+          const n = Math.min(chunkStart + chunk.length - src, to - src, COMPACTION_BUFFER - wpos);
           wbuf.set(chunk.subarray(src - chunkStart, src - chunkStart + n), wpos);
           wpos += n;
           src += n;
-          left -= n;
           if (wpos >= COMPACTION_BUFFER) {
             await out.write(outPos, wbuf);
             outPos += wpos;

@@ -125,7 +125,7 @@ export class BoxStore {
         if (options.only && !options.only.matches(f.value)) {
           throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${options.only.typeId}.`);
         }
-        if (index.set({ key: f.key, value: f.value, length: f.length, offset: f.offset })) deleted++;
+        if (index.load({ key: f.key, value: f.value, length: f.length, offset: f.offset })) deleted++;
         if (typeof f.key === 'number' && f.key > autoIncrement) autoIncrement = f.key;
       });
       let writeOffset = bytes.length;

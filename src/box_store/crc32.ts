@@ -24,8 +24,9 @@ const TABLES: Uint32Array[] = (() => {
   return tables;
 })();
 
+const [t0, t1, t2, t3, t4, t5, t6, t7] = TABLES;
+
 export const crc32: Crc32 = (bytes, start = 0, end = bytes.length) => {
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = TABLES;
   let crc = 0xffffffff;
   let i = start;
   for (; i + 8 <= end; i += 8) {

@@ -48,6 +48,14 @@ export class KeyIndex {
     return old;
   }
 
+  /** Sets an entry while loading a file: key order is worked out once, when first asked for. */
+  load(entry: Entry): Entry | undefined {
+    const old = this.map.get(entry.key);
+    this.map.set(entry.key, entry);
+    if (!old) this.sorted = null;
+    return old;
+  }
+
   /** Removes the key and gives its entry. */
   delete(key: BoxKey): Entry | undefined {
     const old = this.map.get(key);

@@ -8,6 +8,8 @@ import { LOCKED, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs
 export interface OpfsPort {
   postMessage(message: OpfsRequest): void;
   addEventListener(type: 'message', listener: (event: { data: OpfsResponse }) => void): void;
+  /** A worker that fails to load or throws reports it here; every waiting call then fails. */
+  addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
 }
 
 /** Builds a backend that talks to an OPFS host behind `port`. */
@@ -20,6 +22,11 @@ export async function connectOpfsBackend(port: OpfsPort): Promise<FileBackend> {
     waiting.delete(data.id);
     if (data.ok) w.resolve(data.result);
     else w.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
+  });
+  port.addEventListener('error', (event) => {
+    const error = new Error(`The storage worker failed: ${event.message ?? 'it could not start'}`);
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
   });
   const call = <R>(op: OpfsOp, ...args: unknown[]): Promise<R> =>
     new Promise<R>((resolve, reject) => {

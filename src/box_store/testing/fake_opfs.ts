@@ -126,8 +126,8 @@ export function fakeWorkerPort(root: FakeDir): OpfsPort {
         setTimeout(() => listeners.forEach((l) => l({ data })), 0);
       });
     },
-    addEventListener(_type, listener) {
-      listeners.push(listener);
+    addEventListener(type: 'message' | 'error', listener: (e: never) => void) {
+      if (type === 'message') listeners.push(listener as (e: { data: OpfsResponse }) => void);
     },
   };
 }
