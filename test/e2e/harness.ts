@@ -106,6 +106,7 @@ interface OpenApp {
   launchedIn: string | null;
 }
 
+/** Every app not yet closed, in this test file. */
 const open = new Set<OpenApp>();
 type TaskLike = { id: string; name: string; result?: { state?: string }; suite?: unknown };
 
@@ -148,7 +149,7 @@ async function screenshotAll(apps: Iterable<App>, name: string): Promise<number>
   return n;
 }
 
-// Hooks at the top level of an imported module belong to the file that imports it.
+/** Pictures every open app once when the current test has failed. */
 async function pictureFailure(): Promise<void> {
   const test = currentTest;
   if (!test || test.result?.state !== 'fail' || picturedTest === test.id || open.size === 0) return;
