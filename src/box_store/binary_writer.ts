@@ -111,6 +111,11 @@ export class BinaryWriter {
     return encoder.encodeInto(s, this.buf.subarray(at)).written;
   }
 
+  /** Appends the CRC-32 of the bytes from `start` on (a frame's checksum). */
+  writeChecksum(crc: (bytes: Uint8Array, start: number, end: number) => number, start: number): void {
+    this.writeUint32(crc(this.buf, start, this.pos));
+  }
+
   /** Copies what was written into `target` at `offset`. */
   copyTo(target: Uint8Array, offset: number): void {
     target.set(this.buf.subarray(0, this.pos), offset);

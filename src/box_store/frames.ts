@@ -22,7 +22,7 @@ export function writeFrame(writer: BinaryWriter, frame: FrameInput, crc: Crc32):
   const length = writer.length - start + 4;
   if (length > 0xffffffff) throw new RangeError('A frame may be at most 4294967295 bytes.');
   writer.setUint32At(start, length);
-  writer.writeUint32(crc(writer.bytes(), start, writer.length));
+  writer.writeChecksum(crc, start);
   return length;
 }
 
