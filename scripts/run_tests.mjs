@@ -18,15 +18,15 @@ let skipped = 0;
 try {
   const result = JSON.parse(readFileSync(report, 'utf8'));
   passed = result.numPassedTests;
-  failed = result.numFailedTests + (result.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(result);
+  failed = result.numFailedTests + filesFailedWithoutAFailedTest(result);
   skipped = result.numPendingTests + result.numTodoTests;
 } catch {
   failed = Math.max(failed, 1);
 }
 
-function countSuitesWithFailedTests(result) {
-  // A suite that failed only because one of its tests failed is counted by that test already.
-  return (result.testResults ?? []).filter((s) => s.status === 'failed' && s.assertionResults.some((a) => a.status === 'failed')).length;
+function filesFailedWithoutAFailedTest(result) {
+  // A test file that failed without any failed test (it did not load, a hook threw) counts once.
+  return (result.testResults ?? []).filter((s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed')).length;
 }
 
 const code = run.status ?? 1;
