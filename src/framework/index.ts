@@ -7,6 +7,7 @@ export { Controller, ControllerRegistry, registry, type ControllerClass } from '
 export { Navigator, navigator, screen, browserHistory, type Screen, type Route, type BackHandler, type HistoryPort } from './navigator';
 export { ScreensView, useRoute, useBackHandler } from './screens_view';
 export { OverlayHost } from './overlay_host';
+export { useFocusInside, wrapFocus, focusableSelector } from './focus';
 export { showDialog, closeTopDialog, showLoadingIndicator, showToast, showSnackbar, dialogs, toasts, snackbars, type DialogOptions } from './overlays';
 export {
   tr,

@@ -2,19 +2,13 @@
  * Draws the dialogs, toasts and snackbars of the overlays module. A dialog is modal: focus is
  * kept inside it, Escape and a tap outside dismiss it when it is dismissible.
  */
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useFocusInside, wrapFocus } from './focus';
 import { dialogs, snackbars, toasts, type DialogEntry, loadingDialogLabel } from './overlays';
-
-const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function DialogView({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    const first = box.current?.querySelector<HTMLElement>(focusable);
-    (first ?? box.current)?.focus();
-    return () => previous?.focus?.();
-  }, []);
+  useFocusInside(box);
   const onKeyDown = (e: KeyboardEvent) => {
     if (!isTop) return;
     if (e.key === 'Escape') {
@@ -22,21 +16,7 @@ function DialogView({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       if (entry.dismissible) entry.close(undefined);
       return;
     }
-    if (e.key !== 'Tab' || !box.current) return;
-    const items = [...box.current.querySelectorAll<HTMLElement>(focusable)];
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    wrapFocus(e, box.current);
   };
   const loading = entry.label === loadingDialogLabel;
   return (

@@ -4,8 +4,8 @@
  * controller's.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { currentLocale, localeName, tr } from '../framework';
+import { useRef } from 'preact/hooks';
+import { currentLocale, localeName, tr, useFocusInside, wrapFocus } from '../framework';
 import { drawerIndex, type HomeController } from '../controllers/home_controller';
 import { drawerItem, type DrawerItem } from '../models/drawer_item';
 import { kAppName, kAppVersion } from '../utilities/constants';
@@ -27,8 +27,6 @@ const entries: ReadonlyArray<{ index: number; titleKey: string; imagePath: strin
   { index: drawerIndex.version, titleKey: 'Version', imagePath: 'assets/version.png' },
 ];
 
-const focusable = 'button, [href], [tabindex]:not([tabindex="-1"])';
-
 function EntryContent({ item, end }: { item: DrawerItem; end?: ComponentChildren }) {
   return (
     <>
@@ -41,11 +39,7 @@ function EntryContent({ item, end }: { item: DrawerItem; end?: ComponentChildren
 
 export function DrawerPage({ controller }: DrawerPageProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    sheet.current?.querySelector<HTMLElement>(focusable)?.focus();
-    return () => previous?.focus?.();
-  }, []);
+  useFocusInside(sheet);
   const removed = controller.isWaterMarkRemoved.value;
   const locale = currentLocale.value;
   const items = entries.map((e) => ({ ...e, item: drawerItem(tr(e.titleKey), e.imagePath) }));
@@ -56,18 +50,7 @@ export function DrawerPage({ controller }: DrawerPageProps) {
       controller.closeDrawer();
       return;
     }
-    if (e.key !== 'Tab' || !sheet.current) return;
-    const list = [...sheet.current.querySelectorAll<HTMLElement>(focusable)];
-    if (list.length === 0) return;
-    const first = list[0];
-    const last = list[list.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    wrapFocus(e, sheet.current);
   };
 
   const row = ({ index, item }: (typeof items)[number]) => {
