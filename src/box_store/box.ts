@@ -74,6 +74,7 @@ class FrameArena {
 
 export class BoxImpl<T> implements Box<T> {
   private closed = false;
+  private closing: Promise<void> | null = null;
   /** Set when the data file could not be reopened after a failed compaction. */
   private broken: unknown = null;
   private compacting = false;
@@ -97,7 +98,8 @@ export class BoxImpl<T> implements Box<T> {
     private data: FileHandle,
     private readonly lock: LockHandle,
     loaded: LoadedState,
-    private readonly onClosed: () => void,
+    /** Told when closing starts, with the promise of its end. */
+    private readonly onClosing: (done: Promise<void>) => void,
     private readonly only?: TypeAdapter<T>,
   ) {
     this.scratch = new BinaryWriter(ctx.registry, 4096);
@@ -224,18 +226,20 @@ export class BoxImpl<T> implements Box<T> {
     return this.enqueue(() => this.compactNow());
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
     this.closed = true;
+    this.closing = this.finishClose();
+    this.onClosing(this.closing);
+    return this.closing;
+  }
+
+  private async finishClose(): Promise<void> {
     await this.tail.catch(noop);
     try {
       if (!this.broken) await this.data.close();
     } finally {
-      try {
-        await this.lock.release();
-      } finally {
-        this.onClosed();
-      }
+      await this.lock.release();
     }
   }
 

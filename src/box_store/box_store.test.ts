@@ -293,6 +293,13 @@ for (const [kind, make] of Object.entries(setups)) {
       await a.close();
       const c = await other.openBox('myBox');
       expect(c).not.toBe(a);
+      // An open while the close is under way waits for it and gives a fresh box.
+      await c.put('k', 1);
+      const closing = c.close();
+      const d = await other.openBox('myBox');
+      await closing;
+      expect(d).not.toBe(c);
+      expect(d.get('k')).toBe(1);
     });
 
     it('hands out the very object stored, and rejects every call after close', async () => {

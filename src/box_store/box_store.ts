@@ -31,6 +31,8 @@ export function boxFiles(home: string, name: string): BoxFiles & { lock: string 
 export class BoxStore {
   private readonly registry = new TypeRegistry();
   private readonly boxes = new Map<string, Promise<BoxImpl<unknown>>>();
+  /** Boxes whose close is under way: a new open of the name waits for it to finish. */
+  private readonly closing = new Map<string, Promise<void>>();
   private readonly ctx: BoxContext;
 
   constructor(
@@ -57,7 +59,8 @@ export class BoxStore {
     const lower = name.toLowerCase();
     const existing = this.boxes.get(lower);
     if (existing) return existing as Promise<Box<T>>;
-    const opening = this.load<T>(lower, options);
+    const closing = this.closing.get(lower);
+    const opening = closing ? closing.catch(() => {}).then(() => this.load<T>(lower, options)) : this.load<T>(lower, options);
     this.boxes.set(lower, opening as Promise<BoxImpl<unknown>>);
     opening.catch(() => {
       if (this.boxes.get(lower) === (opening as Promise<unknown>)) this.boxes.delete(lower);
@@ -79,6 +82,7 @@ export class BoxStore {
   async setAside(name: string): Promise<string> {
     const lower = name.toLowerCase();
     if (this.boxes.has(lower)) throw new Error(`The box "${lower}" is open; close it before setting it aside.`);
+    await this.closing.get(lower)?.catch(() => {});
     const files = boxFiles(this.home, lower);
     await this.backend.mkdirp(files.dir);
     const lock = await this.backend.lock(files.lock, lower);
@@ -136,8 +140,15 @@ export class BoxStore {
         writeOffset = result.recoveryOffset;
       }
       const loaded = { index, deleted, autoIncrement, writeOffset };
-      const onClosed = () => this.boxes.delete(name);
-      return new BoxImpl<T>(name, this.ctx, files, data, lock, loaded, onClosed, options.only);
+      const onClosing = (done: Promise<void>) => {
+        this.boxes.delete(name);
+        this.closing.set(name, done);
+        const forget = () => {
+          if (this.closing.get(name) === done) this.closing.delete(name);
+        };
+        done.then(forget, forget);
+      };
+      return new BoxImpl<T>(name, this.ctx, files, data, lock, loaded, onClosing, options.only);
     } catch (e) {
       await data?.close().catch(() => {});
       await lock.release().catch(() => {});

@@ -14,5 +14,9 @@ for (let i = Number(startText); ; i++) {
   else await box.put(op.key, op.value);
   // Pipes are written synchronously on Linux: once this returns, the parent will see it.
   process.stdout.write(`${i}\n`);
-  if (i % 97 === 0) await box.compact();
+  if (i % 23 === 0) {
+    process.stdout.write('c\n');
+    await box.compact();
+    process.stdout.write('d\n');
+  }
 }

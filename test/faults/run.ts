@@ -10,7 +10,7 @@ try {
   const io = await ioFailureSweep(130);
   console.log(`I/O failures: ${io.runs} runs (each operation index once, once torn, and from then on), ${io.failedCalls} failed calls checked`);
   const kills = await killSweep(Number(process.env.KILL_ROUNDS ?? 60));
-  console.log(`SIGKILL: ${kills.rounds} children killed mid-write over ${kills.ops} completed ops, no reported write lost`);
+  console.log(`SIGKILL: ${kills.rounds} children killed mid-write (${kills.duringCompaction} of them inside an explicit compaction) over ${kills.ops} completed ops, no reported write lost`);
   console.log(`fault suite passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 } catch (e) {
   console.error(`fault suite FAILED: ${(e as Error).stack ?? e}`);

@@ -227,19 +227,25 @@ function applyOp(m: Map<BoxKey, string>, op: KillOp): void {
 }
 
 /**
- * Kills a child process with SIGKILL at random moments while it puts, deletes and compacts,
+ * Kills a child process with SIGKILL at random moments while it puts, deletes and compacts
+ * (by itself every 23 ops, and whenever enough was superseded),
  * many times over the same box. After each kill the box must hold every write the child had
  * reported complete, and at most the one write it had under way.
  */
-export async function killSweep(rounds: number, log: (line: string) => void = () => {}): Promise<{ rounds: number; ops: number }> {
+export async function killSweep(
+  rounds: number,
+  log: (line: string) => void = () => {},
+): Promise<{ rounds: number; ops: number; duringCompaction: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'box-kill-'));
   let done = 0;
   let totalOps = 0;
+  let duringCompaction = 0;
   try {
     for (let round = 0; round < rounds; round++) {
       const start = done + 1;
       const reported = await runChildUntilKilled(dir, start, 30 + Math.random() * 400);
-      const last = Math.max(done, reported);
+      const last = Math.max(done, reported.last);
+      if (reported.compacting) duringCompaction++;
       const store = new BoxStore(createNodeBackend(), dir, quiet);
       const box = await store.openBox<string>('stress');
       const got = JSON.stringify(box.keys.map((k) => [k, box.get(k)]));
@@ -249,12 +255,12 @@ export async function killSweep(rounds: number, log: (line: string) => void = ()
       else throw new Violation(`round ${round}: after op ${last} reported, the box holds ${got}`);
       await box.close();
       totalOps += done - start + 1;
-      log(`round ${round}: ${done - start + 1} ops, killed after op ${last}`);
+      log(`round ${round}: ${done - start + 1} ops, killed after op ${last}${reported.compacting ? ' during a compaction' : ''}`);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  return { rounds, ops: totalOps };
+  return { rounds, ops: totalOps, duringCompaction };
 }
 
 function cmp(a: BoxKey, b: BoxKey): number {
@@ -263,13 +269,14 @@ function cmp(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function runChildUntilKilled(dir: string, start: number, killAfterMs: number): Promise<number> {
+function runChildUntilKilled(dir: string, start: number, killAfterMs: number): Promise<{ last: number; compacting: boolean }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'kill_child.ts'), dir, String(start)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let buffer = '';
     let last = start - 1;
+    let compacting = false;
     let stderr = '';
     let timer: NodeJS.Timeout | undefined;
     child.stdout.on('data', (chunk: Buffer) => {
@@ -278,6 +285,8 @@ function runChildUntilKilled(dir: string, start: number, killAfterMs: number): P
       buffer = lines.pop()!;
       for (const l of lines) {
         if (l === 'ready') timer ??= setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+        else if (l === 'c') compacting = true;
+        else if (l === 'd') compacting = false;
         else if (l) last = Number(l);
       }
     });
@@ -286,7 +295,7 @@ function runChildUntilKilled(dir: string, start: number, killAfterMs: number): P
     child.on('close', (code, signal) => {
       if (timer) clearTimeout(timer);
       if (signal !== 'SIGKILL') reject(new Error(`child ended by itself (${code}): ${stderr}`));
-      else resolve(last);
+      else resolve({ last, compacting });
     });
   });
 }
