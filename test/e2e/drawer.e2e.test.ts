@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
-import { pastFirstRun } from './home_seed';
+import { pastFirstRun } from './stored_boxes';
 
 const hub = (page: Page) => page.locator('[data-screen="HomePage"]:not([hidden])');
 

@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describeE2E, launchApp } from './harness';
-import { pastFirstRun } from './home_seed';
+import { pastFirstRun } from './stored_boxes';
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 

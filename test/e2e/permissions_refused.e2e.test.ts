@@ -2,11 +2,11 @@
 // NEXT hidden, while refused photo-storage and notification requests still turn their switches on.
 import { expect, test } from 'vitest';
 import { describeE2E, launchApp } from './harness';
-import { myBoxFiles } from './home_seed';
+import { boxFiles } from './stored_boxes';
 
 describeE2E('permission screen, refused', () => {
   test('location refused: its switch stays off and NEXT stays hidden; a second try asks again', async () => {
-    const app = await launchApp({ files: await myBoxFiles({ locale: 'en_US' }), geolocation: null, permissions: ['camera', 'microphone'] });
+    const app = await launchApp({ files: await boxFiles({ myBox: { locale: 'en_US' } }), geolocation: null, permissions: ['camera', 'microphone'] });
     const { page } = app;
     const screen = page.locator('[data-screen="PermissionsScreen"]:not([hidden])');
     await screen.waitFor();

@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
-import { pastFirstRun } from './home_seed';
+import { pastFirstRun } from './stored_boxes';
 import { arSA } from '../../src/languages/ar_sa';
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
