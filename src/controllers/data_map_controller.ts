@@ -46,17 +46,19 @@ export function readCoordinate(text: string | null | undefined): number | null {
 
 /** A timer that knows whether it is still going to fire. */
 class CardTimer {
-  private handle: ReturnType<typeof setTimeout> | null = null;
-  constructor(ms: number, periodic: boolean, tick: () => void) {
-    if (periodic) this.handle = setInterval(tick, ms);
-    else
-      this.handle = setTimeout(() => {
-        this.handle = null;
-        tick();
-      }, ms);
-    this.periodic = periodic;
+  private handle: ReturnType<typeof setTimeout> | null;
+  constructor(
+    ms: number,
+    private readonly periodic: boolean,
+    tick: () => void,
+  ) {
+    this.handle = periodic
+      ? setInterval(tick, ms)
+      : setTimeout(() => {
+          this.handle = null;
+          tick();
+        }, ms);
   }
-  private readonly periodic: boolean;
   get isActive(): boolean {
     return this.handle !== null;
   }
