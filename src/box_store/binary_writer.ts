@@ -32,6 +32,11 @@ export class BinaryWriter {
     return this.pos;
   }
 
+  /** Size of the buffer, which grows to the largest value written. */
+  get capacity(): number {
+    return this.buf.length;
+  }
+
   /** Starts over, keeping the buffer (one writer serves many frames). */
   reset(): void {
     this.pos = 0;

@@ -84,7 +84,7 @@ export class BoxImpl<T> implements Box<T> {
   /** Jobs enqueued and not yet settled. */
   private queued = 0;
   private readonly pending: PendingOp[] = [];
-  private readonly scratch: BinaryWriter;
+  private scratch: BinaryWriter;
   private readonly arena = new FrameArena();
   private readonly index: KeyIndex;
   private deleted: number;
@@ -280,6 +280,8 @@ export class BoxImpl<T> implements Box<T> {
         changes.push({ key: f.key, next, prev: undefined, length });
       }
       bytes = this.arena.copy(writer);
+      // One huge value should not keep a huge buffer for the rest of the run.
+      if (writer.capacity > 1 << 20) this.scratch = new BinaryWriter(this.ctx.registry, 4096);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -112,3 +112,27 @@ describe('compaction', () => {
     expect(ops).toMatch(/write sync close close rename/);
   });
 });
+
+describe('queued writes', () => {
+  it('land in call order, and compaction copies frames larger than its buffers', async () => {
+    const mem = createMemoryBackend();
+    const box = await new BoxStore(mem, '/h', quiet).openBox<unknown>('big');
+    const big = (n: number) => new Uint8Array(150_000).fill(n);
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 100; i++) calls.push(box.put(`k${i % 3}`, i % 10 === 0 ? big(i) : i));
+    calls.push(box.delete('k1'), box.add('added'));
+    await Promise.all(calls);
+    expect(mem.list()).not.toContain('/h/big.boxc');
+    const expected = snapshot(box);
+    expect(expected.map(([k]) => k)).toEqual([0, 'k0', 'k2']);
+    await box.close();
+    const again = await new BoxStore(mem, '/h', quiet).openBox('big');
+    expect(snapshot(again)).toEqual(expected);
+    await again.put('k0', big(7));
+    await again.compact();
+    await again.close();
+    const third = await new BoxStore(mem, '/h', quiet).openBox('big');
+    expect(third.get('k0')).toEqual(big(7));
+    expect(third.get('k2')).toBe(98);
+  });
+});
