@@ -42,6 +42,19 @@ export class BinaryWriter {
     this.pos = 0;
   }
 
+  /** Drops what was written after `length` bytes (an encoding that failed half-way). */
+  rewind(length: number): void {
+    this.pos = Math.min(this.pos, length);
+  }
+
+  /**
+   * A view of bytes written. It stays valid: the writer never writes over bytes it has
+   * handed out, and when it grows it moves on to a new buffer, leaving the old one as it was.
+   */
+  frameView(start: number, end: number): Uint8Array {
+    return this.buf.subarray(start, end);
+  }
+
   /** The bytes written so far (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.buf.subarray(0, this.pos);

@@ -50,27 +50,8 @@ interface PendingOp {
 
 const noop = () => {};
 
-/**
- * Hands out room for encoded frames as views into shared slabs: one allocation per 64 KiB
- * instead of one (or two) per put. A slab lives as long as a queued write still needs it.
- */
-class FrameArena {
-  private slab = new Uint8Array(0);
-  private used = 0;
-
-  copy(writer: BinaryWriter): Uint8Array {
-    const n = writer.length;
-    if (n > 16_384) return writer.bytes().slice();
-    if (this.used + n > this.slab.length) {
-      this.slab = new Uint8Array(65_536);
-      this.used = 0;
-    }
-    writer.copyTo(this.slab, this.used);
-    const view = this.slab.subarray(this.used, this.used + n);
-    this.used += n;
-    return view;
-  }
-}
+/** Frames are encoded one after another into a slab of this size before a new one starts. */
+const SLAB = 65_536;
 
 export class BoxImpl<T> implements Box<T> {
   private closed = false;
@@ -84,8 +65,11 @@ export class BoxImpl<T> implements Box<T> {
   /** Jobs enqueued and not yet settled. */
   private queued = 0;
   private readonly pending: PendingOp[] = [];
-  private scratch: BinaryWriter;
-  private readonly arena = new FrameArena();
+  /**
+   * Frames are encoded straight into a shared slab and handed to the queue as views of it:
+   * one allocation per 64 KiB of frames instead of one or two per put.
+   */
+  private slab: BinaryWriter;
   private readonly index: KeyIndex;
   private deleted: number;
   private autoIncrement: number;
@@ -102,7 +86,7 @@ export class BoxImpl<T> implements Box<T> {
     private readonly onClosing: (done: Promise<void>) => void,
     private readonly only?: TypeAdapter<T>,
   ) {
-    this.scratch = new BinaryWriter(ctx.registry, 4096);
+    this.slab = new BinaryWriter(ctx.registry, SLAB);
     this.index = loaded.index;
     this.deleted = loaded.deleted;
     this.autoIncrement = loaded.autoIncrement;
@@ -264,12 +248,14 @@ export class BoxImpl<T> implements Box<T> {
 
   private write(frames: FrameInput[]): Promise<void> {
     let bytes: Uint8Array;
+    let start = 0;
     const changes: Change[] = [];
     try {
       this.checkOpen();
       // Encoding before touching the index: a value that cannot be written changes nothing.
-      const writer = this.scratch;
-      writer.reset();
+      if (this.slab.length > SLAB - 1024) this.slab = new BinaryWriter(this.ctx.registry, SLAB);
+      const writer = this.slab;
+      start = writer.length;
       for (const f of frames) {
         if (!f.deleted && this.only && !this.only.matches(f.value)) {
           throw new TypeError(`The box "${this.name}" holds only records of type id ${this.only.typeId}.`);
@@ -279,10 +265,11 @@ export class BoxImpl<T> implements Box<T> {
         const next = f.deleted ? undefined : { key: f.key, value: f.value, length, offset: -1 };
         changes.push({ key: f.key, next, prev: undefined, length });
       }
-      bytes = this.arena.copy(writer);
-      // One huge value should not keep a huge buffer for the rest of the run.
-      if (writer.capacity > 1 << 20) this.scratch = new BinaryWriter(this.ctx.registry, 4096);
+      bytes = writer.frameView(start, writer.length);
+      // A large value gets a slab of its own, not shared with (and not kept for) later frames.
+      if (writer.capacity > SLAB) this.slab = new BinaryWriter(this.ctx.registry, SLAB);
     } catch (e) {
+      this.slab.rewind(start);
       return Promise.reject(e);
     }
     const op: PendingOp = { changes };
@@ -307,12 +294,16 @@ export class BoxImpl<T> implements Box<T> {
       throw e;
     }
     let offset = this.writeOffset;
-    for (const c of op.changes) {
+    const changes = op.changes;
+    for (let i = 0; i < changes.length; i++) {
+      const c = changes[i];
       if (c.next) c.next.offset = offset;
       offset += c.length;
     }
     this.writeOffset = offset;
-    this.pending.splice(this.pending.indexOf(op), 1);
+    // Writes finish in call order: this one is first among those pending.
+    if (this.pending[0] === op) this.pending.shift();
+    else this.pending.splice(this.pending.indexOf(op), 1);
     if (this.deleted > 60 && (this.index.size === 0 || this.deleted / this.index.size > 0.15)) {
       await this.compactNow();
     }
@@ -328,7 +319,8 @@ export class BoxImpl<T> implements Box<T> {
       this.autoIncrement = -1;
       return;
     }
-    for (const c of op.changes) {
+    for (let i = 0; i < op.changes.length; i++) {
+      const c = op.changes[i];
       c.prev = c.next ? this.index.set(c.next) : this.index.delete(c.key);
       if (c.prev) this.deleted++;
       if (c.next && typeof c.key === 'number' && c.key > this.autoIncrement) this.autoIncrement = c.key;
