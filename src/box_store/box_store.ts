@@ -3,7 +3,7 @@
 import type { FileBackend, FileHandle, LockHandle } from './backend';
 import { BoxImpl, type BoxContext, type BoxFiles } from './box';
 import { crc32 } from './crc32';
-import { parseFrames } from './frames';
+import { scanFrames } from './frames';
 import { KeyIndex } from './key_index';
 import { TypeRegistry } from './type_registry';
 import type { Box, TypeAdapter } from './types';
@@ -121,16 +121,17 @@ export class BoxStore {
       const index = new KeyIndex();
       let deleted = 0;
       let autoIncrement = -1;
-      const result = parseFrames(bytes, this.registry, this.ctx.crc, (f) => {
-        if (f.deleted) {
-          if (index.delete(f.key)) deleted++;
+      const only = options.only;
+      const result = scanFrames(bytes, this.registry, this.ctx.crc, (key, value, isDeletion, offset, length) => {
+        if (isDeletion) {
+          if (index.delete(key)) deleted++;
           return;
         }
-        if (options.only && !options.only.matches(f.value)) {
-          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${options.only.typeId}.`);
+        if (only && !only.matches(value)) {
+          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${only.typeId}.`);
         }
-        if (index.load({ key: f.key, value: f.value, length: f.length, offset: f.offset })) deleted++;
-        if (typeof f.key === 'number' && f.key > autoIncrement) autoIncrement = f.key;
+        if (index.load({ key, value, length, offset })) deleted++;
+        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       });
       let writeOffset = bytes.length;
       if (result.recoveryOffset !== null) {

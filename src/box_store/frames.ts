@@ -55,6 +55,18 @@ export function parseFrames(
   crc: Crc32,
   onFrame: (frame: ParsedFrame) => void,
 ): ParseResult {
+  return scanFrames(bytes, registry, crc, (key, value, deleted, offset, length) =>
+    onFrame(deleted ? { key, deleted, offset, length } : { key, value, deleted, offset, length }),
+  );
+}
+
+/** `parseFrames` without an object per frame, for loading large files. */
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  crc: Crc32,
+  onFrame: (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number) => void,
+): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   const reader = new BinaryReader(bytes, registry);
@@ -67,11 +79,8 @@ export function parseFrames(
     if (crc(bytes, s, crcAt) !== view.getUint32(crcAt, true)) return { end: s, recoveryOffset: s };
     reader.window(s + 4, crcAt);
     const key = reader.readKey();
-    if (reader.available === 0) {
-      onFrame({ key, deleted: true, offset: s, length });
-    } else {
-      onFrame({ key, value: reader.read(), deleted: false, offset: s, length });
-    }
+    if (reader.available === 0) onFrame(key, undefined, true, s, length);
+    else onFrame(key, reader.read(), false, s, length);
     s += length;
   }
   return { end: s, recoveryOffset: null };
