@@ -44,7 +44,7 @@ export function toNotation(v: unknown): unknown {
   if (typeof v === 'number') return Number.isFinite(v) ? v : doubleNotation(v);
   if (typeof v === 'bigint') return { $bigint: v.toString() };
   if (v instanceof BoxDouble) return doubleNotation(v.value);
-  if (v instanceof BoxDateTime) return { $date: v.toISOString(), utc: v.isUtc };
+  if (v instanceof BoxDateTime) return { $date: Number.isFinite(v.ms) && Math.abs(v.ms) <= 8.64e15 ? v.toISOString() : String(v.ms), utc: v.isUtc };
   if (v instanceof Uint8Array) return { $bytes: [...v] };
   if (v instanceof Float64Array) return { $doubles: [...v].map((d) => (Number.isFinite(d) ? d : String(d))) };
   if (v instanceof BoxLinkList) return { $links: { box: v.boxName, keys: [...v.keys] } };
