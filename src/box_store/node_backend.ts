@@ -22,6 +22,8 @@ const crc32: Crc32 | undefined = nativeCrc
       end - start < NATIVE_CRC_FROM ? portableCrc32(bytes, start, end) : nativeCrc(bytes.subarray(start, end)) >>> 0
   : undefined;
 
+const settled: Promise<void> = Promise.resolve();
+
 function fileHandle(fd: number): FileHandle {
   let open = true;
   const check = () => {
@@ -43,10 +45,16 @@ function fileHandle(fd: number): FileHandle {
       }
       return new Uint8Array(buf.buffer, buf.byteOffset, got);
     },
-    async write(position, bytes) {
-      check();
-      let done = 0;
-      while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done, position + done);
+    write(position, bytes) {
+      // The hot path of every put: no async function, one shared settled promise.
+      try {
+        check();
+        let done = 0;
+        while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done, position + done);
+        return settled;
+      } catch (e) {
+        return Promise.reject(e);
+      }
     },
     async truncate(size) {
       check();
