@@ -16,6 +16,10 @@ export const bCancel = translatedConstant('CANCEL');
 export const kManual = translatedConstant('Manual');
 /** Text of the mode switch when it is off. */
 export const kDefault = translatedConstant('Default');
+/** The info card's labels of the date, the time and the note. */
+export const kDate = translatedConstant('Date');
+export const kTime = translatedConstant('Time');
+export const kNote = translatedConstant('Note');
 
 let shareCaption: string | null = null;
 

@@ -10,9 +10,10 @@ import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { buildSettings } from '../../build_settings';
 import { DataMapController } from '../../controllers/data_map_controller';
-import { registry, tr, translatedConstant } from '../../framework';
+import { registry, tr } from '../../framework';
 import { createMapView, type MapViewController } from '../../platform/map_view';
 import { myBox } from '../../process_values';
+import { kAppName, kDate, kNote, kTime } from '../../utilities/constants';
 import { coordinateText } from '../../utilities/coordinates';
 import { describeCard, paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
 import './data_map_card_widget.css';
@@ -23,10 +24,6 @@ export interface CardNoteSource {
   readonly noteText: ReadonlySignal<string>;
 }
 
-const kAppName = translatedConstant('TrailmarkUppercase');
-const kDate = translatedConstant('Date');
-const kTime = translatedConstant('Time');
-const kNote = translatedConstant('Note');
 
 let logoImage: HTMLImageElement | null = null;
 let logoReady: Promise<HTMLImageElement | null> | null = null;
