@@ -6,6 +6,14 @@ mkdirSync('test-results', { recursive: true });
 const report = 'test-results/vitest.json';
 rmSync(report, { force: true });
 const extra = process.argv.slice(2);
+
+// The type check counts as one check of its own: the test runners strip types without reading them.
+const typeChecks = ['tsconfig.json', 'tsconfig.worker.json'].map((config) =>
+  spawnSync('npx', ['tsc', '-p', config, '--noEmit'], { stdio: 'inherit' }).status === 0,
+);
+const typesOk = typeChecks.every(Boolean);
+console.log(typesOk ? 'type check passed' : 'type check FAILED');
+
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
@@ -29,7 +37,12 @@ function filesFailedWithoutAFailedTest(result) {
   return (result.testResults ?? []).filter((s) => s.status === 'failed' && !s.assertionResults.some((a) => a.status === 'failed')).length;
 }
 
-const code = run.status ?? 1;
+let code = run.status ?? 1;
 if (code !== 0 && failed === 0) failed = 1;
+if (typesOk) passed += 1;
+else {
+  failed += 1;
+  code = code || 1;
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(code);
