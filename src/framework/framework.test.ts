@@ -26,18 +26,22 @@ class FakeHistory implements HistoryPort {
     if (target < 0 || target >= this.entries.length) return;
     setTimeout(() => {
       this.index = target;
-      this.listener(this.state);
+      if (this.entries[target] === otherSite) this.unloaded = true;
+      else this.listener(this.state);
     }, 1);
   }
   onPopState(listener: (state: unknown) => void) {
     this.listener = listener;
   }
+  /** Set when a go() reached an entry of another page: the app's page is gone. */
+  unloaded = false;
   /** The user presses the back button. */
   pressBack() {
     this.go(-1);
   }
 }
 
+const otherSite = { site: 'the page before the app' };
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const Blank = () => null;
 const page = (name: string) => screen(name, Blank, {});
@@ -182,6 +186,44 @@ describe('navigator', () => {
     history.pressBack();
     await settle();
     expect(exits).toBe(1);
+  });
+
+  it('leaving steps over the entries of an earlier load to the page before the app', async () => {
+    history = new FakeHistory();
+    // The tab came from another page, then the app ran, pushed two screens, and was reloaded.
+    history.entries = [otherSite, null, { trailmark: 'earlier', depth: 0 }, { trailmark: 'earlier', depth: 1 }];
+    history.index = 3;
+    nav = new Navigator();
+    nav.attach(history);
+    void nav.to(page('Home'));
+    await settle();
+    nav.leave();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(history.unloaded).toBe(true);
+  });
+
+  it('leaving a tab that has nothing before the app keeps the app with its history laid anew', async () => {
+    history = new FakeHistory();
+    history.entries = [null, { trailmark: 'earlier', depth: 1 }];
+    history.index = 1;
+    nav = new Navigator();
+    nav.attach(history);
+    void nav.to(page('Home'));
+    await settle();
+    nav.leave();
+    await new Promise((r) => setTimeout(r, 900));
+    expect(nav.top!.screen.name).toBe('Home');
+    expect(history.index).toBe(1);
+    expect(history.state).toMatchObject({ depth: 1 });
+    // The back button works as before.
+    let asked = 0;
+    nav.setBackHandler(nav.top!.id, () => {
+      asked++;
+      return false;
+    });
+    history.pressBack();
+    await settle();
+    expect(asked).toBe(1);
   });
 });
 

@@ -67,6 +67,8 @@ export class Navigator {
   private pendingPop: (() => void) | null = null;
   private interceptors: BackInterceptor[] = [];
   private leaving = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private leaveDone: (() => void) | null = null;
   /** Asked when a back arrives at the bottom screen and is allowed: leave the app. */
   exitApp: () => void = () => {};
 
@@ -203,14 +205,23 @@ export class Navigator {
     this.enqueue(
       () =>
         new Promise<void>((resolve) => {
+          this.leaveDone = resolve;
           this.history?.go(-(depth + 1));
-          setTimeout(() => {
-            this.leaving = false;
-            this.rebuildHistory();
-            resolve();
-          }, 700);
+          this.armLeaveTimer();
         }),
     );
+  }
+
+  /** While leaving, each step back re-arms this; when it fires the page is still here. */
+  private armLeaveTimer(): void {
+    if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = null;
+      this.leaving = false;
+      this.rebuildHistory();
+      this.leaveDone?.();
+      this.leaveDone = null;
+    }, 700);
   }
 
   private rebuildHistory(): void {
@@ -280,12 +291,15 @@ export class Navigator {
       this.pendingPop();
       return;
     }
-    if (this.leaving) return;
     const state = raw as Partial<EntryState> | null;
     const ours = state && state.trailmark === this.session && typeof state.depth === 'number';
-    if (!ours) {
-      // An entry of an earlier page load: the user is going back past this run's first screen.
-      this.history?.go(-1);
+    if (this.leaving || !ours) {
+      // Going back past this run's first screen: entries of an earlier page load (a reload
+      // keeps them) are stepped over until the page before the app is reached; when there is
+      // none, the timer lays this run's history anew.
+      this.leaving = true;
+      if (!ours) this.history?.go(-1);
+      this.armLeaveTimer();
       return;
     }
     const depth = state.depth as number;
