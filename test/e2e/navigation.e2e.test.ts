@@ -44,4 +44,17 @@ e2e.describe('the back button', () => {
     expect(await shown(page)).toEqual(['HomePage']);
     await app.close();
   });
+
+  e2e.it('"Yes" in the exit dialog leaves the app for the page before it, also after a reload', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    await page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    await page.locator('[data-screen="CamPage"]').waitFor();
+    await app.reload();
+    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('__blank.html');
+    await app.close();
+  });
 });
