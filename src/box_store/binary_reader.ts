@@ -175,19 +175,40 @@ export class BinaryReader {
   }
 }
 
+const fromCodes = String.fromCharCode;
+
+/**
+ * Longest text built by hand. Up to here the result is one flat string; longer ones would
+ * be built as a chain of pieces, and the decoder makes them as cheaply in one piece.
+ */
+const ASCII_BY_HAND = 12;
+
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   // Short ASCII texts (keys, flags, locale names) are the common case, and cheaper by hand
-  // than a call into the decoder.
-  if (end - start <= 16) {
-    let s = '';
-    for (let i = start; i < end; i++) {
-      const c = buf[i];
-      if (c > 0x7f) return decodeWithDecoder(buf, start, end);
-      s += String.fromCharCode(c);
-    }
-    return s;
+  // than a call into the decoder. Any byte above 0x7f sends the text to the decoder, which
+  // also judges whether it is well-formed.
+  if (end - start > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
+  let high = 0;
+  for (let i = start; i < end; i++) high |= buf[i];
+  if (high > 0x7f) return decodeWithDecoder(buf, start, end);
+  return asciiText(buf, start, end);
+}
+
+/** Bytes known to be ASCII as a text, eight character codes per call. */
+function asciiText(b: Uint8Array, start: number, end: number): string {
+  let s = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) s += fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+  switch (end - i) {
+    case 7: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    case 6: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 5: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 4: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 3: return s + fromCodes(b[i], b[i + 1], b[i + 2]);
+    case 2: return s + fromCodes(b[i], b[i + 1]);
+    case 1: return s + fromCodes(b[i]);
+    default: return s;
   }
-  return decodeWithDecoder(buf, start, end);
 }
 
 function decodeWithDecoder(buf: Uint8Array, start: number, end: number): string {

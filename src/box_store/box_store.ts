@@ -124,7 +124,7 @@ export class BoxStore {
       const only = options.only;
       const result = scanFrames(bytes, this.registry, this.ctx.crc, (key, value, isDeletion, offset, length) => {
         if (isDeletion) {
-          if (index.delete(key)) deleted++;
+          if (index.unload(key)) deleted++;
           return;
         }
         if (only && !only.matches(value)) {

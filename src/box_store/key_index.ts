@@ -48,12 +48,25 @@ export class KeyIndex {
     return old;
   }
 
-  /** Sets an entry while loading a file: key order is worked out once, when first asked for. */
-  load(entry: Entry): Entry | undefined {
-    const old = this.map.get(entry.key);
-    this.map.set(entry.key, entry);
-    if (!old) this.sorted = null;
-    return old;
+  /**
+   * Sets an entry while loading a file and tells whether it replaced one. Key order is
+   * worked out once, when first asked for. The size tells a new key from a replaced one
+   * without a second look-up, which costs as much as the set itself in a large index.
+   */
+  load(entry: Entry): boolean {
+    const map = this.map;
+    const before = map.size;
+    map.set(entry.key, entry);
+    if (map.size === before) return true;
+    this.sorted = null;
+    return false;
+  }
+
+  /** Removes a key while loading a file and tells whether it was there. */
+  unload(key: BoxKey): boolean {
+    if (!this.map.delete(key)) return false;
+    this.sorted = null;
+    return true;
   }
 
   /** Removes the key and gives its entry. */
