@@ -61,9 +61,14 @@ export class BoxImpl<T> implements Box<T> {
   private compacting = false;
   /** A failed write could not be cut off the file: cut it before the next append. */
   private dirtyTail = false;
+  /** Settles when the last job queued has settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** The tail is an append's own promise, which may reject: see `afterTail`. */
+  private rawTail = false;
   /** Jobs enqueued and not yet settled. */
   private queued = 0;
+  /** The call whose frames are being appended right now (jobs run one at a time). */
+  private appending: PendingOp | null = null;
   private readonly pending: PendingOp[] = [];
   /**
    * Frames are encoded straight into a shared slab and handed to the queue as views of it:
@@ -236,13 +241,23 @@ export class BoxImpl<T> implements Box<T> {
   };
 
   private enqueue<R>(job: () => Promise<R>): Promise<R> {
-    return this.track(this.queued === 0 ? job() : this.tail.then(job));
+    return this.track(this.queued === 0 ? job() : this.afterTail().then(job));
+  }
+
+  /** Settles (never rejects) once every job queued so far has. */
+  private afterTail(): Promise<unknown> {
+    if (this.rawTail) {
+      this.tail = this.tail.then(noop, noop);
+      this.rawTail = false;
+    }
+    return this.tail;
   }
 
   /** Queues a job; with nothing queued it starts at once, saving a turn of the microtask queue. */
   private track<R>(run: Promise<R>): Promise<R> {
     this.queued++;
     this.tail = run.then(this.settled, this.settled);
+    this.rawTail = false;
     return run;
   }
 
@@ -275,24 +290,63 @@ export class BoxImpl<T> implements Box<T> {
     const op: PendingOp = { changes };
     this.apply(op);
     this.pending.push(op);
-    // The common case (nothing queued) starts without allocating a closure.
-    return this.track(this.queued === 0 ? this.append(op, bytes) : this.tail.then(() => this.append(op, bytes)));
+    if (this.queued === 0) {
+      // The common case, nothing queued: the append starts at once and counts itself off
+      // the queue when done, with no closure and no promise beyond the one handed back.
+      this.queued++;
+      const run = this.appendNow(op, bytes);
+      this.tail = run;
+      this.rawTail = true;
+      return run;
+    }
+    return this.track(this.afterTail().then(() => this.append(op, bytes)));
   }
 
-  private async append(op: PendingOp, bytes: Uint8Array): Promise<void> {
+  /** `append` for a job that is not tracked by `track`: it leaves the queue by itself. */
+  private appendNow(op: PendingOp, bytes: Uint8Array): Promise<void> {
+    if (this.broken || this.dirtyTail) return this.append(op, bytes).finally(this.settled);
+    let written: Promise<void>;
     try {
-      if (this.broken) throw this.broken;
-      if (this.dirtyTail) {
-        await this.data.truncate(this.writeOffset);
-        this.dirtyTail = false;
-      }
-      await this.data.write(this.writeOffset, bytes);
+      written = this.data.write(this.writeOffset, bytes);
     } catch (e) {
-      this.rollback(op);
-      // Cut off whatever part of the append reached the file, so the file is as before.
-      if (!this.broken) await this.data.truncate(this.writeOffset).catch(() => (this.dirtyTail = true));
-      throw e;
+      written = Promise.reject(e);
     }
+    this.appending = op;
+    return written.then(this.appended, this.appendFailed);
+  }
+
+  private readonly appended = (): Promise<void> | undefined => {
+    const op = this.appending!;
+    this.appending = null;
+    if (this.landed(op)) {
+      return this.compactNow().then(this.settled, (e: unknown) => {
+        this.settled();
+        throw e;
+      });
+    }
+    this.settled();
+    return undefined;
+  };
+
+  private readonly appendFailed = async (e: unknown): Promise<never> => {
+    const op = this.appending!;
+    this.appending = null;
+    try {
+      await this.undoAppend(op);
+    } finally {
+      this.settled();
+    }
+    throw e;
+  };
+
+  /** Takes a failed append out of the index and cuts whatever part of it reached the file. */
+  private async undoAppend(op: PendingOp): Promise<void> {
+    this.rollback(op);
+    if (!this.broken) await this.data.truncate(this.writeOffset).catch(() => (this.dirtyTail = true));
+  }
+
+  /** Books a landed append; tells whether the compaction check asks for a compaction. */
+  private landed(op: PendingOp): boolean {
     let offset = this.writeOffset;
     const changes = op.changes;
     for (let i = 0; i < changes.length; i++) {
@@ -304,9 +358,23 @@ export class BoxImpl<T> implements Box<T> {
     // Writes finish in call order: this one is first among those pending.
     if (this.pending[0] === op) this.pending.shift();
     else this.pending.splice(this.pending.indexOf(op), 1);
-    if (this.deleted > 60 && (this.index.size === 0 || this.deleted / this.index.size > 0.15)) {
-      await this.compactNow();
+    return this.deleted > 60 && (this.index.size === 0 || this.deleted / this.index.size > 0.15);
+  }
+
+  private async append(op: PendingOp, bytes: Uint8Array): Promise<void> {
+    try {
+      if (this.broken) throw this.broken;
+      if (this.dirtyTail) {
+        await this.data.truncate(this.writeOffset);
+        this.dirtyTail = false;
+      }
+      await this.data.write(this.writeOffset, bytes);
+    } catch (e) {
+      // Cut off whatever part of the append reached the file, so the file is as before.
+      await this.undoAppend(op);
+      throw e;
     }
+    if (this.landed(op)) await this.compactNow();
   }
 
   /** Applies a call to the index (and the counters), remembering what it replaced. */
