@@ -5,6 +5,9 @@ import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
+/** The tile address when the build sets none (the same default as the app's settings). */
+const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 function originOf(url: string): string | null {
   if (!url) return null;
   try {
@@ -17,7 +20,7 @@ function originOf(url: string): string | null {
 
 /** The page may load code only from itself; pictures and data also from the configured map and geocoder hosts. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const tileOrigin = originOf(env.TRAILMARK_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  const tileOrigin = originOf(env.TRAILMARK_TILE_URL || defaultTileUrl);
   const geocoderOrigin = originOf(env.TRAILMARK_GEOCODER_URL || '');
   const img = ["'self'", 'data:', 'blob:', tileOrigin].filter(Boolean).join(' ');
   const connect = ["'self'", tileOrigin, geocoderOrigin].filter(Boolean).join(' ');
@@ -45,7 +48,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
  * Writes the service worker with the list of every file of the build (the bundle and the public
  * folder alike), once they are on disk, so the installed app starts offline.
  */
-function serviceWorker(): Plugin {
+function serviceWorker(env: Record<string, string>): Plugin {
+  const tileOrigin = originOf(env.TRAILMARK_TILE_URL || defaultTileUrl);
   let outDir = 'dist';
   return {
     name: 'trailmark-service-worker',
@@ -65,7 +69,8 @@ function serviceWorker(): Plugin {
       for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
       const source = readFileSync(new URL('./src/service_worker.js', import.meta.url), 'utf8')
         .replace('__PRECACHE__', JSON.stringify(precache))
-        .replace('__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)));
+        .replace('__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)))
+        .replace('__TILE_ORIGIN__', JSON.stringify(tileOrigin ?? ''));
       writeFileSync(join(outDir, 'sw.js'), source);
     },
   };
@@ -94,7 +99,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: ['VITE_', 'TRAILMARK_'],
-    plugins: [preact(), contentSecurityPolicy(env), serviceWorker()],
+    plugins: [preact(), contentSecurityPolicy(env), serviceWorker(env)],
     build: {
       target: 'es2022',
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',

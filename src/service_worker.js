@@ -1,9 +1,14 @@
 // The service worker: keeps every file of the app in a cache so the installed app starts
-// without a network, and shows the notifications of push messages (one at a time: the same
+// without a network, keeps the map tiles it has fetched so a card's map still shows where the
+// user has been when the network is gone, and shows the notifications of push messages (one at a time: the same
 // tag replaces the one shown) unless an open page in view takes the message itself.
 const PRECACHE = __PRECACHE__;
 const VERSION = __VERSION__;
 const CACHE = `trailmark-${VERSION}`;
+// The tile host of the build; its tiles outlive app versions, so the cache name is not "trailmark-".
+const TILE_ORIGIN = __TILE_ORIGIN__;
+const TILE_CACHE = 'map-tiles';
+const MAX_TILES = 3000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -24,6 +29,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (isTile(url)) {
+    event.respondWith(tile(request));
+    return;
+  }
   if (url.origin !== self.location.origin) return;
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
@@ -35,6 +44,44 @@ self.addEventListener('fetch', (event) => {
     }),
   );
 });
+
+/** Whether `url` is on the tile host; "https://*.host" stands for its sub-domains too. */
+function isTile(url) {
+  if (!TILE_ORIGIN) return false;
+  if (!TILE_ORIGIN.includes('://*.')) return url.origin === TILE_ORIGIN;
+  const [scheme, host] = TILE_ORIGIN.split('://*.');
+  return url.protocol === `${scheme}:` && (url.host === host || url.host.endsWith(`.${host}`));
+}
+
+/** A map tile: from the network while there is one (fresh tiles), else as last fetched. */
+async function tile(request) {
+  const cache = await caches.open(TILE_CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok) {
+      await cache.put(request, response.clone());
+      trimTiles(cache);
+    }
+    return response;
+  } catch (error) {
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+let trimming = false;
+/** Drops the oldest tiles beyond the limit (a cache lists its entries oldest first). */
+async function trimTiles(cache) {
+  if (trimming) return;
+  trimming = true;
+  try {
+    const keys = await cache.keys();
+    for (const key of keys.slice(0, Math.max(0, keys.length - MAX_TILES))) await cache.delete(key);
+  } finally {
+    trimming = false;
+  }
+}
 
 // Push messages. Open pages hear of each one; a page in view that answers "push-handled"
 // shows it itself, otherwise the worker shows it. The cache name and key are shared with the

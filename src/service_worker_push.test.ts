@@ -53,7 +53,8 @@ function loadWorker(windows: FakeClient[]) {
   };
   const source = readFileSync(new URL('./service_worker.js', import.meta.url), 'utf8')
     .replace('__PRECACHE__', '[]')
-    .replace('__VERSION__', '"test"');
+    .replace('__VERSION__', '"test"')
+    .replace('__TILE_ORIGIN__', '""');
   new Function('self', 'caches', source)(scope, caches);
 
   /** Runs one event through its handler and waits for what it asked the worker to wait for. */

@@ -85,4 +85,22 @@ e2e.describe('the info card on the camera screen', () => {
     expect(await label(app.page)).toContain('Time: 07:30 PM');
     await app.close();
   });
+
+  e2e.it('offline, the card still shows the map tiles it fetched before', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    // The worker must be in charge before the tiles are fetched, so it can keep them.
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+    await openCamera(app.page);
+    const canvas = app.page.locator('[data-screen="CamPage"] canvas.card-canvas');
+    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
+    await app.context.setOffline(true);
+    await app.reload();
+    await openCamera(app.page);
+    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
+    expect((await mapPixels(app.page)).tile, 'tile pixels in the still image while offline').toBeGreaterThan(500);
+    await app.close();
+  });
 });
