@@ -177,21 +177,29 @@ export class BinaryReader {
 
 const fromCodes = String.fromCharCode;
 
+/** Longest text built by hand; the decoder is as fast beyond it. */
+const ASCII_BY_HAND = 64;
 /**
- * Longest text built by hand. Up to here the result is one flat string; longer ones would
- * be built as a chain of pieces, and the decoder makes them as cheaply in one piece.
+ * Up to here a text is built from a few calls of eight characters each and comes out as
+ * one flat string; longer ones would come out as a chain of pieces.
  */
-const ASCII_BY_HAND = 12;
+const ASCII_IN_PIECES = 12;
+/** Reused arrays of character codes, one per length. */
+const codeRuns: number[][] = [];
 
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   // Short ASCII texts (keys, flags, locale names) are the common case, and cheaper by hand
-  // than a call into the decoder. Any byte above 0x7f sends the text to the decoder, which
-  // also judges whether it is well-formed.
-  if (end - start > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
+  // than a call into the decoder, which needs a view of its own. Any byte above 0x7f sends
+  // the text to the decoder, which also judges whether it is well-formed.
+  const n = end - start;
+  if (n > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
   let high = 0;
   for (let i = start; i < end; i++) high |= buf[i];
   if (high > 0x7f) return decodeWithDecoder(buf, start, end);
-  return asciiText(buf, start, end);
+  if (n <= ASCII_IN_PIECES) return asciiText(buf, start, end);
+  const codes = (codeRuns[n] ??= new Array<number>(n).fill(0));
+  for (let i = 0; i < n; i++) codes[i] = buf[start + i];
+  return fromCodes.apply(null, codes);
 }
 
 /** Bytes known to be ASCII as a text, eight character codes per call. */
