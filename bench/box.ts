@@ -103,23 +103,30 @@ async function makeBox(frames: number, overwrites: number): Promise<string> {
   return dir;
 }
 
+/** Runs of each side in turn, and how many runs of each one round holds. */
+const BLOCK = 5;
+
 async function openTimes(dir: string): Promise<{ open: number; read: number }> {
   const file = join(dir, 'bench.box');
   const open: number[] = [];
   const read: number[] = [];
-  for (let r = 0; r < REPEATS + 3; r++) {
-    let t = now();
-    const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
-    const o = now() - t;
-    if (box.length === 0) throw new Error('empty box');
-    await box.close();
-    t = now();
-    await fs.promises.readFile(file);
-    const rd = now() - t;
-    // The first runs warm up the JIT and the page cache.
-    if (r >= 3) {
-      open.push(o);
-      read.push(rd);
+  // Blocks of each in turn, not one of each: the garbage an open leaves is collected in a
+  // later task, which would otherwise land inside the awaited read right after it and make
+  // the baseline slower than it is. A busy moment of the machine still falls on both.
+  // The first round warms up the JIT and the page cache.
+  for (let round = 0; round <= Math.ceil(REPEATS / BLOCK); round++) {
+    for (let i = 0; i < BLOCK; i++) {
+      const t = now();
+      await fs.promises.readFile(file);
+      if (round > 0) read.push(now() - t);
+    }
+    for (let i = 0; i < BLOCK; i++) {
+      const t = now();
+      const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
+      const o = now() - t;
+      if (box.length === 0) throw new Error('empty box');
+      await box.close();
+      if (round > 0) open.push(o);
     }
   }
   return { open: median(open), read: median(read) };
@@ -130,29 +137,35 @@ async function compactTimes(source: string): Promise<{ compact: number; copy: nu
   const copy: number[] = [];
   const copySync: number[] = [];
   const file = join(source, 'bench.box');
-  for (let r = 0; r < REPEATS + 2; r++) {
-    const dir = freshDir();
-    fs.copyFileSync(file, join(dir, 'bench.box'));
-    const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
-    let t = now();
-    await box.compact();
-    const c = now() - t;
-    await box.close();
-    const target = join(freshDir(), 'copy.box');
-    t = now();
-    await fs.promises.copyFile(file, target);
-    const cp = now() - t;
-    const target2 = join(freshDir(), 'copy.box');
-    t = now();
-    await fs.promises.copyFile(file, target2);
-    const fh = await fs.promises.open(target2, 'r+');
-    await fh.datasync();
-    await fh.close();
-    const cps = now() - t;
-    if (r >= 2) {
-      compact.push(c);
-      copy.push(cp);
-      copySync.push(cps);
+  // In blocks, as for opening: each compaction opens the box first, and the garbage of
+  // that open must not be collected inside the copies measured against it.
+  for (let round = 0; round <= Math.ceil(REPEATS / BLOCK); round++) {
+    for (let i = 0; i < BLOCK; i++) {
+      const target = join(freshDir(), 'copy.box');
+      let t = now();
+      await fs.promises.copyFile(file, target);
+      const cp = now() - t;
+      const target2 = join(freshDir(), 'copy.box');
+      t = now();
+      await fs.promises.copyFile(file, target2);
+      const fh = await fs.promises.open(target2, 'r+');
+      await fh.datasync();
+      await fh.close();
+      const cps = now() - t;
+      if (round > 0) {
+        copy.push(cp);
+        copySync.push(cps);
+      }
+    }
+    for (let i = 0; i < BLOCK; i++) {
+      const dir = freshDir();
+      fs.copyFileSync(file, join(dir, 'bench.box'));
+      const box = await new BoxStore(createNodeBackend(), dir, quiet).openBox('bench');
+      const t = now();
+      await box.compact();
+      const c = now() - t;
+      await box.close();
+      if (round > 0) compact.push(c);
     }
   }
   return { compact: median(compact), copy: median(copy), copySync: median(copySync), size: fs.statSync(file).size };
