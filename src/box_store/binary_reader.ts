@@ -194,12 +194,18 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   const n = end - start;
   if (n > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
   let high = 0;
-  for (let i = start; i < end; i++) high |= buf[i];
-  if (high > 0x7f) return decodeWithDecoder(buf, start, end);
-  if (n <= ASCII_IN_PIECES) return asciiText(buf, start, end);
+  if (n <= ASCII_IN_PIECES) {
+    for (let i = start; i < end; i++) high |= buf[i];
+    return high > 0x7f ? decodeWithDecoder(buf, start, end) : asciiText(buf, start, end);
+  }
+  // One pass both copies the codes and finds any byte above ASCII.
   const codes = (codeRuns[n] ??= new Array<number>(n).fill(0));
-  for (let i = 0; i < n; i++) codes[i] = buf[start + i];
-  return fromCodes.apply(null, codes);
+  for (let i = 0; i < n; i++) {
+    const c = buf[start + i];
+    high |= c;
+    codes[i] = c;
+  }
+  return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes.apply(null, codes);
 }
 
 /** Bytes known to be ASCII as a text, eight character codes per call. */
