@@ -3,11 +3,10 @@
  */
 import { render } from 'preact';
 import { BoxLockedError } from './box_store';
-import { openStoreAndMyBox } from './start_up';
+import { openInMemory, openStoreAndMyBox } from './start_up';
 import { setMyBox } from './process_values';
 import { registerServiceWorker } from './pwa';
 import { errorLog } from './utilities/error_log';
-import { memoryBox } from './utilities/memory_box';
 import { AppRoot, configureDeviceLanguage, configureLanguage } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
 import './styles.css';
@@ -29,7 +28,7 @@ async function openStoredData(): Promise<void> {
       }
       errorLog.record('opening the stored data', error);
       // Nothing can be stored in this browser (no private file system): run on defaults.
-      setMyBox(memoryBox('myBox'));
+      setMyBox(await openInMemory('myBox'));
       return;
     }
   }

@@ -6,8 +6,7 @@
  * notifications) is gone without, and a box whose file cannot be read is set aside (renamed,
  * never deleted) and opened empty, so the app runs on defaults and nothing stored is lost.
  */
-import { BoxLockedError, BoxStore, type Box } from './box_store';
-import { createBrowserBackend } from './box_store/opfs_backend';
+import { BoxLockedError, BoxStore, createBrowserBackend, createMemoryBackend, type Box } from './box_store';
 import { registerAppCodecs } from './models/register_codecs';
 import { listCameras } from './platform/camera';
 import { deviceInfo } from './platform/device_info';
@@ -15,7 +14,6 @@ import { notifications } from './platform/notifications';
 import { positionService } from './platform/position';
 import { fcmChannel } from './services/notification_channel';
 import { errorLog } from './utilities/error_log';
-import { memoryBox } from './utilities/memory_box';
 import {
   myBox,
   position,
@@ -33,6 +31,20 @@ export const boxHome = 'boxes';
 const startPositionTimeoutMs = 8000;
 
 export type FirstScreen = 'language' | 'permissions' | 'home';
+
+let memoryStore: BoxStore | null = null;
+
+/**
+ * A box kept in memory only, handed out in place of a box that cannot be opened at all (no
+ * private file system): the screens then run on defaults instead of failing.
+ */
+export async function openInMemory<T>(name: string): Promise<Box<T>> {
+  if (!memoryStore) {
+    memoryStore = new BoxStore(createMemoryBackend(), boxHome);
+    registerAppCodecs(memoryStore);
+  }
+  return memoryStore.openBox<T>(name);
+}
 
 /** Opens a box; when its file cannot be read, sets the file aside and opens the box empty. */
 export async function openBoxGuarded<T>(store: BoxStore, name: string): Promise<Box<T>> {
@@ -89,10 +101,10 @@ export async function runSplashSequence(): Promise<FirstScreen> {
   await open('name');
   const userTilesBox = await open('usertile');
   setRecordBoxes({
-    dateTimeBox: dateTimeBox ?? (memoryBox('datetime')),
-    mapBox: mapBox ?? (memoryBox('map')),
-    customNoteBox: customNoteBox ?? (memoryBox('customNote')),
-    userTilesBox: userTilesBox ?? (memoryBox('usertile')),
+    dateTimeBox: dateTimeBox ?? (await openInMemory('datetime')),
+    mapBox: mapBox ?? (await openInMemory('map')),
+    customNoteBox: customNoteBox ?? (await openInMemory('customNote')),
+    userTilesBox: userTilesBox ?? (await openInMemory('usertile')),
   });
   await guarded('watermark', async () => {
     if (!myBox.containsKey('watermark')) await myBox.put('watermark', false);

@@ -5,7 +5,7 @@ vi.mock('../utilities/geocoding', () => ({ geocoder: { placemarkFromCoordinates:
 
 import { registry } from '../framework';
 import { position, setMyBox, setRecordBoxes } from '../process_values';
-import { memoryBox } from '../utilities/memory_box';
+import { memoryBox } from '../../test/doubles/memory_box';
 import { GeoPoint } from '../utilities/geo_point';
 import { DataMapController } from './data_map_controller';
 import type { MapViewController } from '../platform/map_view';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../framework';
-import { memoryBox } from '../utilities/memory_box';
+import { memoryBox } from '../../test/doubles/memory_box';
 import { HomeController, drawerIndex, type HomeDependencies } from './home_controller';
 
 const page = (name: string): Screen<any> => ({ name, component: () => null, props: {} });

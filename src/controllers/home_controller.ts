@@ -61,6 +61,14 @@ export const drawerIndex = Object.freeze({
   version: 7,
 });
 
+/** The menu entries that do what a hub action does: the entry's index → the action's index. */
+const linkActionOfDrawerEntry: Readonly<Record<number, number>> = {
+  [drawerIndex.moreApps]: 8,
+  [drawerIndex.rateApp]: 5,
+  [drawerIndex.shareApp]: 6,
+  [drawerIndex.privacyPolicy]: 7,
+};
+
 /** How much of the error log goes into a report mail, so the address stays short enough to open. */
 const reportLines = 8;
 const reportLineLength = 160;
@@ -160,20 +168,8 @@ export class HomeController extends Controller {
     }
     if (!Number.isInteger(index) || index < 0 || index > drawerIndex.version || index === drawerIndex.report) return;
     this.closeDrawer();
-    switch (index) {
-      case drawerIndex.language:
-        return this.push(this.routes.languagePage());
-      case drawerIndex.moreApps:
-        return void this.showMoreApps().catch((error: unknown) => errorLog.record('opening other apps', error));
-      case drawerIndex.rateApp:
-        return void this.rateApp();
-      case drawerIndex.shareApp:
-        return void this.shareMyApp();
-      case drawerIndex.privacyPolicy:
-        return void this.openPrivacyPolicy();
-      default:
-        return;
-    }
+    if (index === drawerIndex.language) this.push(this.routes.languagePage());
+    else if (index in linkActionOfDrawerEntry) this.onButtonsTap(linkActionOfDrawerEntry[index]);
   }
 
   /** Flips the watermark and stores it; a failed write keeps the new value for this run. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller, ControllerRegistry, registry } from './controller';
 import { Navigator, screen, type HistoryPort } from './navigator';
+import { closeTopDialog, dialogs, showDialog, showLoadingIndicator } from './overlays';
+import { navigator as appNavigator } from './navigator';
 import { lookUp, translatedConstant, setTranslations, setLocale, setFallbackLocale, tr } from './translations';
 
 /** Behaves like a browser's session history: go() moves later and fires popstate. */
@@ -260,5 +262,34 @@ describe('translation lookup', () => {
     setLocale({ languageCode: 'ar', countryCode: 'SA' });
     expect(label()).toBe('Язык');
     expect(tr('Language')).toBe('اللغة');
+  });
+});
+
+describe('dialogs', () => {
+  it('resolve with the answer they are closed with; dismissed, or taken by the back button, gives none', async () => {
+    const answered = showDialog<string>(() => null);
+    dialogs.value[0].close('yes');
+    await expect(answered).resolves.toBe('yes');
+
+    const dismissed = showDialog<string>(() => null);
+    closeTopDialog();
+    await expect(dismissed).resolves.toBeUndefined();
+
+    const backed = showDialog<string>(() => null);
+    expect(await appNavigator.maybePop()).toBe(true);
+    await expect(backed).resolves.toBeUndefined();
+    expect(dialogs.value).toHaveLength(0);
+  });
+
+  it('the loading indicator ignores the back button and closes as the topmost dialog', async () => {
+    const below = showDialog<string>(() => null);
+    const loading = showLoadingIndicator();
+    await appNavigator.maybePop();
+    expect(dialogs.value).toHaveLength(2);
+    closeTopDialog();
+    await loading;
+    expect(dialogs.value).toHaveLength(1);
+    closeTopDialog('under');
+    await expect(below).resolves.toBe('under');
   });
 });

@@ -147,11 +147,6 @@ export class Navigator {
     this.dispose(old, result);
   }
 
-  /** Pops screens until `predicate` holds for the top one. */
-  until(predicate: (route: Route) => boolean): void {
-    while (this.routes.peek().length > 1 && !predicate(this.top!)) this.back();
-  }
-
   /** Sets (or clears) the back handler of a route, normally the screen's own. */
   setBackHandler(routeId: number, handler: BackHandler | null): void {
     const route = this.routes.peek().find((r) => r.id === routeId);

@@ -4,6 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { navigator, screen, tr } from '../framework';
+import { BackArrowIcon } from './widgets/icons';
 import { DataMapCardWidget, type CardNoteSource } from './widgets/data_map_card_widget';
 import './cam_page.css';
 
@@ -14,9 +15,7 @@ export function CamPage() {
     <div class="cam-page">
       <div class="cam-preview" role="img" aria-label={tr('TrailmarkTitle')}>
         <button class="cam-back" type="button" aria-label={tr('Back')} onClick={() => void navigator.maybePop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <BackArrowIcon />
         </button>
         <div class="cam-card">
           <DataMapCardWidget camController={noNote} isFromCamera />

@@ -29,7 +29,7 @@ export function SplashScreen() {
   return (
     <main class="splash">
       <img class="splash-logo" src="./assets/logo.jpg" width={250} height={250} alt="" />
-      <div class="splash-spinner" role="progressbar" aria-label={tr('LoadingData')} />
+      <div class="spinner splash-spinner" role="progressbar" aria-label={tr('LoadingData')} />
       <p class="splash-text">{tr('LoadingData')}</p>
     </main>
   );

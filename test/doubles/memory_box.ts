@@ -1,8 +1,8 @@
 /**
- * A box that keeps its values in memory only. Start-up hands it out in place of a box that
- * could not be opened at all, so that the screens run on defaults instead of failing.
+ * A box that keeps its values in memory only, for logic tests that need a box without a
+ * store (no codecs, no files): plain objects go in and the very objects come out.
  */
-import type { Box, BoxKey } from '../box_store';
+import type { Box, BoxKey } from '../../src/box_store';
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
