@@ -8,28 +8,10 @@
  */
 import { signal } from '@preact/signals';
 import { Controller } from '../framework';
+import { GeoPoint, type MapMarker } from '../platform/geo_point';
 import type { MapViewController } from '../platform/map_view';
-import { dateTimeBox, mapBox, myBox, position } from '../process_values';
+import type { AppContext } from '../services/app_context';
 import { formatCardDate, formatCardTime } from '../utilities/date_format';
-import { GeoPoint, type MapMarker } from '../utilities/geo_point';
-import { geocoder } from '../utilities/geocoding';
-
-/** What the card reads of a hand-set place. */
-interface LocationRecord {
-  readonly title: string | null;
-  readonly latitude: string | null;
-  readonly longitude: string | null;
-}
-
-/** What the card reads of a hand-set date and time. */
-interface DateTimeRecord {
-  readonly day: string | null;
-  readonly month: string | null;
-  readonly year: string | null;
-  readonly hour: string | null;
-  readonly minute: string | null;
-  readonly amPm: string | null;
-}
 
 /** Stand-ins for a stored coordinate that does not read as a number. */
 export const fallbackLatitude = 20.2342;
@@ -95,7 +77,7 @@ export class DataMapController extends Controller {
   /** How long the live map shows before its still image is taken. */
   snapshotDelayMs = 2000;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
@@ -112,11 +94,12 @@ export class DataMapController extends Controller {
   /** Applies both templates; called at every build of the card. */
   initializeData(): void {
     if (this.timer?.isActive) this.timer.cancel();
+    const { mapBox, dateTimeBox } = this.app.boxes;
     const hasLocation = !mapBox.isEmpty;
     const hasDateTime = !dateTimeBox.isEmpty;
     if (!hasLocation) void this.getAddress();
     else {
-      const record = mapBox.getAt(0) as LocationRecord;
+      const record = mapBox.getAt(0);
       const point = new GeoPoint(readCoordinate(record.latitude) ?? fallbackLatitude, readCoordinate(record.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
@@ -124,7 +107,7 @@ export class DataMapController extends Controller {
     }
     if (hasDateTime) {
       if (this.timer?.isActive) this.timer.cancel();
-      const record = dateTimeBox.getAt(0) as DateTimeRecord;
+      const record = dateTimeBox.getAt(0);
       this.dateText.value = `${text(record.day)} ${text(record.month)} ${text(record.year)}`;
       this.timeText.value = `${text(record.hour)}:${text(record.minute)} ${text(record.amPm)}`;
     } else if (!this.timer?.isActive) {
@@ -135,9 +118,9 @@ export class DataMapController extends Controller {
 
   /** The default location, and the clock when none runs. */
   async setDefaultData(): Promise<void> {
-    const device = position.peek();
+    const device = this.app.position.peek();
     if (device) {
-      const point = new GeoPoint(device.latitude, device.longitude);
+      const point = device.point;
       this.coordinates.value = point;
       this.addMarker(point);
       void this.getAddress();
@@ -147,7 +130,7 @@ export class DataMapController extends Controller {
 
   /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
   setDefaultDT(): void {
-    if (!dateTimeBox.isEmpty) return;
+    if (!this.app.boxes.dateTimeBox.isEmpty) return;
     const now = new Date();
     this.dateText.value = formatCardDate(now);
     this.timeText.value = formatCardTime(now);
@@ -155,20 +138,25 @@ export class DataMapController extends Controller {
 
   /** Centres the card on the device position and asks the geocoder for its address. */
   async getAddress(): Promise<void> {
-    const device = position.peek();
+    const device = this.app.position.peek();
     if (!device) return;
-    const point = new GeoPoint(device.latitude, device.longitude);
+    const point = device.point;
     this.coordinates.value = point;
     this.addMarker(point);
     try {
-      const locale = myBox.get('locale');
-      const places = await geocoder.placemarkFromCoordinates(device.latitude, device.longitude, typeof locale === 'string' ? locale : undefined);
+      const locale = this.app.settings.locale ?? undefined;
+      const places = await this.app.services.geocoder.placemarkFromCoordinates(point.latitude, point.longitude, locale);
       const place = places[0];
       if (!place) return;
       this.address.value = `${place.name} ${place.subAdministrativeArea} ${place.administrativeArea} ${place.isoCountryCode}`;
     } catch {
       // No address this time: the card keeps the one it has.
     }
+  }
+
+  /** True when the user has removed the logo strip from the card. */
+  get isWatermarkRemoved(): boolean {
+    return this.app.settings.isWatermarkRemoved;
   }
 
   addMarker(point: GeoPoint): void {

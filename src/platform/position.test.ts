@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GeoPoint } from './geo_point';
 import { createWebPosition, DEFAULT_POSITION_TIMEOUT_MS, PositionError, type PositionEnvironment } from './position';
 import type { PermissionsService } from './permissions';
 
@@ -22,7 +23,7 @@ const at = (env: PositionEnvironment) => createWebPosition(() => ({ isSecureCont
 describe('position', () => {
   it('reads one fresh position at the best accuracy', async () => {
     const geo = geolocation({ coords: { latitude: 52.52, longitude: 13.405, accuracy: 12 } as GeolocationCoordinates, timestamp: 99 });
-    expect(await at({ geolocation: geo }).getCurrentPosition()).toEqual({ latitude: 52.52, longitude: 13.405, accuracy: 12, timestamp: 99 });
+    expect(await at({ geolocation: geo }).getCurrentPosition()).toEqual({ point: new GeoPoint(52.52, 13.405), accuracy: 12, timestamp: 99 });
     expect(geo.getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: DEFAULT_POSITION_TIMEOUT_MS });
     await at({ geolocation: geo }).getCurrentPosition({ timeoutMs: 8000 });
     expect(geo.getCurrentPosition.mock.calls[1][2]?.timeout).toBe(8000);

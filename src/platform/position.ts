@@ -4,18 +4,17 @@
  * says whether access was refused, no position could be had, or the reading took too long.
  */
 
+import { GeoPoint } from './geo_point';
 import { createWebPermissions, type PermissionResult, type PermissionState, type PermissionsService } from './permissions';
 
 /** One reading of the device position. */
 export interface DevicePosition {
-  /** Degrees north, in [-90, 90]. */
-  latitude: number;
-  /** Degrees east, in [-180, 180]. */
-  longitude: number;
+  /** Where the device was. */
+  readonly point: GeoPoint;
   /** Radius of the 95 % confidence circle, in metres. */
-  accuracy: number;
+  readonly accuracy: number;
   /** When the reading was taken, in milliseconds since the epoch. */
-  timestamp: number;
+  readonly timestamp: number;
 }
 
 /** Why no position came. */
@@ -72,8 +71,7 @@ function restore(coords: Partial<GeolocationCoordinates> | undefined, timestamp:
   const accuracy = Number(coords?.accuracy);
   const time = Number(timestamp);
   return {
-    latitude,
-    longitude,
+    point: new GeoPoint(latitude, longitude),
     accuracy: Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : Number.POSITIVE_INFINITY,
     timestamp: Number.isFinite(time) ? time : Date.now(),
   };

@@ -1,13 +1,32 @@
 /**
  * The root of the app: the language from "locale", the translation table with its English
- * fallback, the document's title and direction, and the screens with their overlays.
+ * fallback, the document's title and direction, and the screens with their overlays. It is the
+ * one place that knows every screen: it names them for the others (see routes.ts).
  */
 import { effect } from '@preact/signals';
+import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, tr, browserHistory } from '../framework';
-import { Languages, rightToLeftLanguages } from '../languages/languages';
-import { myBox } from '../process_values';
+import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
+import type { AppContext, FirstScreen } from '../services/app_context';
+import { camPage } from './cam_page';
+import { albumScreen, dateTimePage, galleryPage, mapPage } from './coming_soon_page';
+import { homePage } from './home_page';
+import { languagePage } from './language_page';
+import { permissionsScreen } from './permissions_screen';
+import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
+
+const routes: Routes = {
+  languagePage,
+  permissionsScreen,
+  homePage,
+  camPage,
+  galleryPage,
+  dateTimePage,
+  mapPage,
+  albumScreen,
+};
 
 function setTable(): void {
   setTranslations(new Languages().keys());
@@ -22,11 +41,10 @@ export function configureDeviceLanguage(): void {
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
-export function configureLanguage(): void {
+export function configureLanguage(stored: LocaleName | null): void {
   setTable();
-  const stored = myBox.get('locale');
   // The stored name as a whole is the language code here; "ur-US" matches no table, so English.
-  setLocale({ languageCode: typeof stored === 'string' && stored !== '' ? stored : 'ur-US' });
+  setLocale({ languageCode: stored ?? 'ur-US' });
 }
 
 /** The document follows the language shown: its title, its lang and its direction. */
@@ -40,7 +58,7 @@ function followLanguage(): () => void {
   });
 }
 
-export function AppRoot() {
+function AppRoot({ scope }: { scope: AppScope | null }) {
   useEffect(() => {
     const stop = followLanguage();
     navigator.exitApp = () => window.close();
@@ -49,9 +67,30 @@ export function AppRoot() {
     return stop;
   }, []);
   return (
-    <div class="app">
-      <ScreensView />
-      <OverlayHost />
-    </div>
+    <AppScopeProvider value={scope}>
+      <div class="app">
+        <ScreensView />
+        <OverlayHost />
+      </div>
+    </AppScopeProvider>
   );
+}
+
+export interface MountedApp {
+  /** Hands the screens the app's context and replaces the splash by the first screen. */
+  start(context: AppContext, first: FirstScreen): void;
+}
+
+/** Shows the root with the splash in `host`; the first screen follows `start`. */
+export function mountApp(host: HTMLElement): MountedApp {
+  render(null, host);
+  render(<AppRoot scope={null} />, host);
+  return {
+    start(context, first) {
+      render(<AppRoot scope={{ app: context, routes }} />, host);
+      if (first === 'language') void navigator.off(routes.languagePage(true));
+      else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
+      else void navigator.offAll(routes.homePage());
+    },
+  };
 }

@@ -11,8 +11,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { buildSettings } from '../../build_settings';
 import { DataMapController } from '../../controllers/data_map_controller';
 import { registry, tr } from '../../framework';
+import { useApp } from '../routes';
 import { createMapView, type MapViewController } from '../../platform/map_view';
-import { myBox } from '../../process_values';
 import { kAppName, kDate, kNote, kTime } from '../../utilities/constants';
 import { coordinateText } from '../../utilities/coordinates';
 import { describeCard, paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
@@ -84,9 +84,9 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
     const start = data.coordinates.peek();
     const marker = data.marker.peek();
     createMapView(host.current!, {
-      center: { latitude: start.latitude, longitude: start.longitude },
+      center: start,
       zoom: 15,
-      marker: { id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude },
+      marker,
       zoomControls: false,
       tileUrl: buildSettings.tileUrl,
       attribution: buildSettings.tileAttribution,
@@ -106,7 +106,7 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
   // The one marker follows the card data while the live map shows.
   const marker = data.marker.value;
   useEffect(() => {
-    map.current?.setMarker({ id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude });
+    map.current?.setMarker(marker);
   }, [marker]);
   const r = layout.mapRect;
   return (
@@ -164,7 +164,8 @@ export interface DataMapCardWidgetProps {
 }
 
 export function DataMapCardWidget({ camController, isFromCamera = false }: DataMapCardWidgetProps) {
-  const data = useMemo(() => registry.put(new DataMapController()), []);
+  const app = useApp();
+  const data = useMemo(() => registry.put(new DataMapController(app)), []);
   const host = useRef<HTMLDivElement>(null);
   const [parentWidth, setParentWidth] = useState(0);
   useLayoutEffect(() => {
@@ -179,7 +180,7 @@ export function DataMapCardWidget({ camController, isFromCamera = false }: DataM
   useEffect(() => data.initializeData());
   const screenWidth = typeof window !== 'undefined' ? window.innerWidth : 360;
   const width = isFromCamera ? parentWidth : screenWidth;
-  const showStrip = myBox.get('watermark') !== true;
+  const showStrip = !data.isWatermarkRemoved;
   return (
     <div ref={host} class="data-map-card" dir="ltr" data-widget="DataMapCardWidget">
       {width > 0 && <CardCanvas data={data} note={camController} showStrip={showStrip} width={width} textWidth={screenWidth / 1.4} />}
