@@ -31,8 +31,8 @@ async function main(): Promise<void> {
   configureLanguage(opened.settings.locale);
   const app = mountApp(host);
   try {
-    const { context, first } = await runStartUp(opened);
-    app.start(context, first);
+    const { context, first, keptAside } = await runStartUp(opened);
+    app.start(context, first, keptAside);
   } catch (error) {
     errorLog.record('start-up', error);
   }

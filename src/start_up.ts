@@ -44,11 +44,15 @@ export interface OpenedSettings {
   readonly store: BoxStore;
   readonly myBox: Box<unknown>;
   readonly settings: Settings;
+  /** The boxes whose unreadable files were kept aside during this start (their names). */
+  readonly keptAside: string[];
 }
 
 export interface StartUpResult {
   readonly context: AppContext;
   readonly first: FirstScreen;
+  /** The boxes whose unreadable files were kept aside during this start: the user is told once. */
+  readonly keptAside: readonly string[];
 }
 
 /** The device services of the web app. */
@@ -83,8 +87,11 @@ function openInMemory<T>(name: string, options: OpenBoxOptions<T> = {}): Promise
   return memoryStore.openBox<T>(name, options);
 }
 
-/** Opens a box; when its file cannot be read, sets the file aside and opens the box empty. */
-export async function openBoxGuarded<T>(store: BoxStore, name: string, options: OpenBoxOptions<T> = {}): Promise<Box<T>> {
+/**
+ * Opens a box; when its file cannot be read, sets the file aside, adds the box's name to
+ * `keptAside` and opens the box empty.
+ */
+export async function openBoxGuarded<T>(store: BoxStore, name: string, options: OpenBoxOptions<T> = {}, keptAside: string[] = []): Promise<Box<T>> {
   try {
     return await store.openBox<T>(name, options);
   } catch (error) {
@@ -92,6 +99,7 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
     if (error instanceof BoxLockedError) throw error;
     errorLog.record(`opening box ${name}`, error);
     const aside = await store.setAside(name);
+    keptAside.push(name);
     errorLog.record(`opening box ${name}`, `its unreadable file was kept as ${aside}`);
     return await store.openBox<T>(name, options);
   }
@@ -106,8 +114,9 @@ export async function openStoredSettings(onLocked: () => void, retryMs = 1500): 
   for (;;) {
     try {
       const store = new BoxStore(await createBrowserBackend(), boxHome);
-      const myBox = await openBoxGuarded<unknown>(store, 'myBox');
-      return { store, myBox, settings: new Settings(myBox) };
+      const keptAside: string[] = [];
+      const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
+      return { store, myBox, settings: new Settings(myBox), keptAside };
     } catch (error) {
       if (error instanceof BoxLockedError) {
         onLocked();
@@ -118,7 +127,7 @@ export async function openStoredSettings(onLocked: () => void, retryMs = 1500): 
       // Nothing can be stored in this browser (no private file system): run on defaults.
       memoryStore ??= createMemoryStore();
       const myBox = await memoryStore.openBox<unknown>('myBox');
-      return { store: memoryStore, myBox, settings: new Settings(myBox) };
+      return { store: memoryStore, myBox, settings: new Settings(myBox), keptAside: [] };
     }
   }
 }
@@ -132,11 +141,11 @@ async function guarded(step: string, run: () => Promise<void> | void): Promise<v
 }
 
 /** Opens the record boxes one after another, each typed by its record and guarded on its own. */
-export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>): Promise<StoredBoxes> {
+export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, keptAside: string[] = []): Promise<StoredBoxes> {
   await guarded('record codecs', () => registerAppCodecs(store));
   const open = async <T>(name: string, options: OpenBoxOptions<T>): Promise<Box<T>> => {
     try {
-      return await openBoxGuarded(store, name, options);
+      return await openBoxGuarded(store, name, options, keptAside);
     } catch (error) {
       errorLog.record(`start-up: box ${name}`, error);
       return openInMemory(name, options);
@@ -162,14 +171,15 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
   await guarded('device information', () => {
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
-  const boxes = await openRecordBoxes(opened.store, opened.myBox);
+  const { keptAside } = opened;
+  const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside);
   const context = new AppContext(boxes, services, { cameras, isRecentPlatform }, opened.settings);
   const { settings } = context;
   await guarded('watermark', () => settings.seedWatermark());
-  if (!settings.hasChosenLanguage) return { context, first: 'language' };
-  if (!settings.hasPassedPermissions) return { context, first: 'permissions' };
+  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside };
+  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside };
   await guarded('position', async () => {
     context.position.value = await services.position.getCurrentPosition({ timeoutMs: startPositionTimeoutMs });
   });
-  return { context, first: 'home' };
+  return { context, first: 'home', keptAside };
 }

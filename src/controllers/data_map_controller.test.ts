@@ -5,7 +5,9 @@ import { MapAdapter } from '../models/map_adapter';
 import { GeoPoint } from '../platform/geo_point';
 import type { MapViewController } from '../platform/map_view';
 import type { AppContext } from '../services/app_context';
+import { AppContext as Context } from '../services/app_context';
 import { createTestContext, reading } from '../../test/doubles/app_context';
+import { memoryBox } from '../../test/doubles/memory_box';
 import { DataMapController } from './data_map_controller';
 
 const berlin = { name: 'Berlin', subAdministrativeArea: 'Berlin', administrativeArea: 'Land Berlin', country: 'Germany', isoCountryCode: 'DE' };
@@ -79,6 +81,30 @@ describe('location on the card', () => {
     data.initializeData();
     await flush();
     expect(data.address.value).toBe('earlier');
+  });
+});
+
+describe('a template box holding something that is not its record', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'Jan'],
+    ['NaN', Number.NaN],
+    ['a list', [1, 2]],
+    ['a record of another type', handSet('07', '30', 'PM')],
+  ])('%s is read as no template: the device place and the clock', async (_name, value) => {
+    // Boxes that let anything in, as an older store without record types would have.
+    const mapBox = memoryBox<never>('map');
+    const dateTimeBox = memoryBox<never>('datetime');
+    await mapBox.put(0, value as never);
+    await dateTimeBox.put(0, (value instanceof DateTimeAdapter ? place('1', '2') : value) as never);
+    const loose = new Context({ ...app.boxes, mapBox, dateTimeBox }, app.services, app.device, app.settings);
+    loose.position.value = reading(52.52, 13.405);
+    const data = registry.put(new DataMapController(loose));
+    data.initializeData();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(data.coordinates.value).toEqual(new GeoPoint(52.52, 13.405));
+    expect(data.address.value).toBe('Berlin Berlin Land Berlin DE');
+    expect([data.dateText.value, data.timeText.value]).toEqual(['05 Jan 2024', '7:30 PM']);
   });
 });
 

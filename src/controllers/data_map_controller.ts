@@ -9,6 +9,9 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../framework';
 import { GeoPoint, type MapMarker } from '../platform/geo_point';
+import type { Box } from '../box_store';
+import { DateTimeAdapter } from '../models/datetime_adapter';
+import { MapAdapter } from '../models/map_adapter';
 import type { MapViewController } from '../platform/map_view';
 import type { AppContext } from '../services/app_context';
 import { formatCardDate, formatCardTime } from '../utilities/date_format';
@@ -52,7 +55,14 @@ class CardTimer {
   }
 }
 
-const text = (value: string | null | undefined) => value ?? '';
+const text = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
+
+/** The record at position 0 of a template box, or null when the box is empty or holds something else. */
+function firstRecord<T>(box: Box<T>, type: new (...args: never[]) => T): T | null {
+  if (box.isEmpty) return null;
+  const record: unknown = box.getAt(0);
+  return record instanceof type ? (record as T) : null;
+}
 
 function markerFor(point: GeoPoint): MapMarker {
   return { id: `${point.latitude},${point.longitude}`, position: point };
@@ -94,22 +104,22 @@ export class DataMapController extends Controller {
   /** Applies both templates; called at every build of the card. */
   initializeData(): void {
     if (this.timer?.isActive) this.timer.cancel();
-    const { mapBox, dateTimeBox } = this.app.boxes;
-    const hasLocation = !mapBox.isEmpty;
-    const hasDateTime = !dateTimeBox.isEmpty;
-    if (!hasLocation) void this.getAddress();
+    // A record of another kind (which the typed boxes refuse already) counts as none stored.
+    const location = firstRecord(this.app.boxes.mapBox, MapAdapter);
+    const dateTime = firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter);
+    const hasLocation = location !== null;
+    const hasDateTime = dateTime !== null;
+    if (!location) void this.getAddress();
     else {
-      const record = mapBox.getAt(0);
-      const point = new GeoPoint(readCoordinate(record.latitude) ?? fallbackLatitude, readCoordinate(record.longitude) ?? fallbackLongitude);
+      const point = new GeoPoint(readCoordinate(location.latitude) ?? fallbackLatitude, readCoordinate(location.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
-      this.address.value = text(record.title);
+      this.address.value = text(location.title);
     }
-    if (hasDateTime) {
+    if (dateTime) {
       if (this.timer?.isActive) this.timer.cancel();
-      const record = dateTimeBox.getAt(0);
-      this.dateText.value = `${text(record.day)} ${text(record.month)} ${text(record.year)}`;
-      this.timeText.value = `${text(record.hour)}:${text(record.minute)} ${text(record.amPm)}`;
+      this.dateText.value = `${text(dateTime.day)} ${text(dateTime.month)} ${text(dateTime.year)}`;
+      this.timeText.value = `${text(dateTime.hour)}:${text(dateTime.minute)} ${text(dateTime.amPm)}`;
     } else if (!this.timer?.isActive) {
       this.startClock();
     }
@@ -130,7 +140,7 @@ export class DataMapController extends Controller {
 
   /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
   setDefaultDT(): void {
-    if (!this.app.boxes.dateTimeBox.isEmpty) return;
+    if (firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter)) return;
     const now = new Date();
     this.dateText.value = formatCardDate(now);
     this.timeText.value = formatCardTime(now);

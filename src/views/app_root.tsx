@@ -6,7 +6,7 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, tr, browserHistory } from '../framework';
+import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
 import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
@@ -77,20 +77,27 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
 }
 
 export interface MountedApp {
-  /** Hands the screens the app's context and replaces the splash by the first screen. */
-  start(context: AppContext, first: FirstScreen): void;
+  /**
+   * Hands the screens the app's context and replaces the splash by the first screen; when
+   * stored files had to be kept aside (`keptAside` names their boxes), says so once.
+   */
+  start(context: AppContext, first: FirstScreen, keptAside?: readonly string[]): void;
 }
+
+/** How long the notice of settings kept aside stays: long enough to be read. */
+const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
 export function mountApp(host: HTMLElement): MountedApp {
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
-    start(context, first) {
+    start(context, first, keptAside = []) {
       render(<AppRoot scope={{ app: context, routes }} />, host);
       if (first === 'language') void navigator.off(routes.languagePage(true));
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
+      if (keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
     },
   };
 }
