@@ -6,8 +6,8 @@ import { GeoPoint } from '../platform/geo_point';
 import type { MapViewController } from '../platform/map_view';
 import type { AppContext } from '../services/app_context';
 import { AppContext as Context } from '../services/app_context';
+import { createMemoryStore } from '../start_up';
 import { createTestContext, reading } from '../../test/doubles/app_context';
-import { memoryBox } from '../../test/doubles/memory_box';
 import { DataMapController } from './data_map_controller';
 
 const berlin = { name: 'Berlin', subAdministrativeArea: 'Berlin', administrativeArea: 'Land Berlin', country: 'Germany', isoCountryCode: 'DE' };
@@ -92,9 +92,10 @@ describe('a template box holding something that is not its record', () => {
     ['a list', [1, 2]],
     ['a record of another type', handSet('07', '30', 'PM')],
   ])('%s is read as no template: the device place and the clock', async (_name, value) => {
-    // Boxes that let anything in, as an older store without record types would have.
-    const mapBox = memoryBox<never>('map');
-    const dateTimeBox = memoryBox<never>('datetime');
+    // Boxes opened without a record type let anything in.
+    const store = createMemoryStore();
+    const mapBox = await store.openBox<never>('map');
+    const dateTimeBox = await store.openBox<never>('datetime');
     await mapBox.put(0, value as never);
     await dateTimeBox.put(0, (value instanceof DateTimeAdapter ? place('1', '2') : value) as never);
     const loose = new Context({ ...app.boxes, mapBox, dateTimeBox }, app.services, app.device, app.settings);
