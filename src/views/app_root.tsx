@@ -10,7 +10,7 @@ import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setT
 import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
-import { albumScreen, dateTimePage, galleryPage, mapPage } from './coming_soon_page';
+import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
 import { homePage } from './home_page';
 import { languagePage } from './language_page';
 import { permissionsScreen } from './permissions_screen';
@@ -26,6 +26,8 @@ const routes: Routes = {
   dateTimePage,
   mapPage,
   albumScreen,
+  fileNamePage,
+  camerPhoto,
 };
 
 function setTable(): void {

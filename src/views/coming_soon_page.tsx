@@ -5,6 +5,8 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 import { screen, tr } from '../framework';
+import type { Name } from '../models/name';
+import type { Asset } from '../platform/photo_library';
 import { AppBar } from './widgets/app_bar';
 import { CalendarIcon, CollectionsIcon, MapMarkerIcon } from './widgets/icons';
 import './coming_soon_page.css';
@@ -17,10 +19,12 @@ export interface ComingSoonPageProps {
   /** The picture shown in the middle. */
   icon?: ComingSoonIcon;
   /** A picked photo to show in the middle instead. */
-  image?: File;
+  image?: Blob;
+  /** Lines of text to list in the middle instead. */
+  lines?: readonly string[];
 }
 
-function PickedPicture({ file }: { file: File }) {
+function PickedPicture({ file }: { file: Blob }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(file);
@@ -30,12 +34,19 @@ function PickedPicture({ file }: { file: File }) {
   return url ? <img class="coming-soon-picture" src={url} alt="" /> : null;
 }
 
-export function ComingSoonPage({ titleKey, icon, image }: ComingSoonPageProps) {
+export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageProps) {
   const Icon = icon === 'calendar' ? CalendarIcon : icon === 'map' ? MapMarkerIcon : icon === 'collections' ? CollectionsIcon : null;
+  const body = image ? (
+    <PickedPicture file={image} />
+  ) : lines ? (
+    <ul class="coming-soon-lines">{lines.map((line, i) => <li key={i}>{line}</li>)}</ul>
+  ) : Icon ? (
+    <Icon size={120} />
+  ) : null;
   return (
     <div class="coming-soon">
       <AppBar title={tr(titleKey)} back />
-      <div class="coming-soon-body">{image ? <PickedPicture file={image} /> : Icon ? <Icon size={120} /> : null}</div>
+      <div class="coming-soon-body">{body}</div>
     </div>
   );
 }
@@ -46,3 +57,5 @@ export const dateTimePage = () => placeholder('DateTimePage', { titleKey: 'DateT
 export const mapPage = () => placeholder('MapPage', { titleKey: 'MapData', icon: 'map' });
 export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
 export const galleryPage = (file: File) => placeholder('GalleryPage', { titleKey: 'TrailmarkTitle', image: file });
+export const fileNamePage = (lines: Name[]) => placeholder('FileNamePage', { titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) });
+export const camerPhoto = (image: Blob, _asset: Asset | null) => placeholder('CamerPhoto', { titleKey: 'TrailmarkTitle', image });

@@ -6,6 +6,8 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Screen } from '../framework';
+import type { Name } from '../models/name';
+import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
 
 /** Every screen one screen can lead to. */
@@ -20,6 +22,10 @@ export interface Routes {
   dateTimePage(): Screen<any>;
   mapPage(): Screen<any>;
   albumScreen(): Screen<any>;
+  /** The file-name template, editing `lines` (the camera's current file-name lines) in place. */
+  fileNamePage(lines: Name[]): Screen<any>;
+  /** The photo page of the camera: `image` is the stamped photo just taken, `asset` where it was saved (null when the save failed). */
+  camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
 }
 
 /** What every screen below the root can reach. */
