@@ -21,6 +21,7 @@ function lockPortrait(): void {
 /** Another tab has the app open and holds its files: say so until it lets them go. */
 function showAlreadyOpen(): void {
   configureDeviceLanguage();
+  host.querySelector(':scope > .boot-splash')?.remove();
   render(<AlreadyOpenNotice />, host);
 }
 

@@ -91,6 +91,8 @@ const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
 export function mountApp(host: HTMLElement): MountedApp {
+  // The page's own splash (painted before any script ran) gives way to the app's.
+  host.querySelector(':scope > .boot-splash')?.remove();
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
