@@ -8,7 +8,9 @@ import { MapAdapter, MapAdapterAdapter } from './map_adapter';
 import { Name, NameAdapter } from './name';
 import { UserTile, UserTileAdapter } from './user_tile';
 import { appCodecs, registerAppCodecs } from './register_codecs';
-import { currentFileNameLines, defaultFileNameLines } from './default_file_name_lines';
+import { currentFileNameLines, defaultFileNameLines, fileNameLineKind, fileNameWordsOf } from './default_file_name_lines';
+import { joinFileNameLines, photoFileName, photoTimeStamp, templateTimePart } from './file_name_rule';
+import { Languages, localeNames } from '../languages/languages';
 
 const registry = () => {
   const r = new TypeRegistry();
@@ -104,21 +106,70 @@ describe('file-name lines', () => {
     expect(defaultFileNameLines(card, words).map((n) => n.title)).toEqual(['Adres', 'Enlem/Boylam', 'Özel Not', 'Özel Ad 1', 'Özel Ad 2', 'Özel Ad 3']);
   });
 
-  it('takes the stored lines as new objects, renumbered, with live address and coordinates for English titles only', () => {
+  it('takes the stored lines as new objects, renumbered, with live address and coordinates whatever their language', () => {
     expect(currentFileNameLines(null, card)).toEqual(defaultFileNameLines(card));
     const stored = new UserTile(null, [
       new Name(7, true, 'Latitude/Longitude', '1.0/2.0'),
       new Name(3, false, 'Address', 'old'),
-      new Name(0, true, 'Adres', 'kept'),
+      new Name(0, true, 'Adres', 'old too'),
       new Name(1, true, 'Custom Name 1', 'word'),
+      new Name(2, true, 'Широта/Долгота', '3.0/4.0'),
     ]);
     const lines = currentFileNameLines(stored, card);
     expect(lines.map((n) => [n.index, n.isOn, n.title, n.subtitle])).toEqual([
       [0, true, 'Latitude/Longitude', '28.12345/90.0'],
       [1, false, 'Address', 'Main St, Pune'],
-      [2, true, 'Adres', 'kept'],
+      [2, true, 'Adres', 'Main St, Pune'],
       [3, true, 'Custom Name 1', 'word'],
+      [4, true, 'Широта/Долгота', '28.12345/90.0'],
     ]);
     expect(lines[0]).not.toBe(stored.names![0]);
+  });
+
+  it.each(localeNames.map((name) => [name]))('tells the kind of each default line built in %s', (name) => {
+    const texts = new Languages().keys()[name];
+    const english = new Languages().keys().en_US;
+    const words = fileNameWordsOf((key) => texts[key] ?? english[key]);
+    const kinds = defaultFileNameLines(card, words).map((line) => fileNameLineKind(line.title));
+    expect(kinds).toEqual([
+      { kind: 'address' },
+      { kind: 'coordinates' },
+      { kind: 'plain' },
+      { kind: 'customName', number: 1 },
+      { kind: 'customName', number: 2 },
+      { kind: 'customName', number: 3 },
+    ]);
+  });
+
+  it('calls a title of no known kind plain', () => {
+    for (const title of ['', 'Custom Name', 'Custom Name 4', 'address', 'Заметка', 'Name 1']) {
+      expect(fileNameLineKind(title), title).toEqual({ kind: 'plain' });
+    }
+  });
+});
+
+describe('file-name rule', () => {
+  const at = new Date(2024, 2, 5, 13, 30, 0, 7);
+  const line = (isOn: boolean, subtitle: string) => new Name(0, isOn, 'x', subtitle);
+
+  it.each([
+    ['A, "", B on', [line(true, 'A'), line(true, ''), line(true, 'B')], 'A__B'],
+    ['leading empty values passed over', [line(true, ''), line(true, 'A'), line(true, ''), line(true, 'B')], 'A__B'],
+    ['lines off left out', [line(false, 'A'), line(true, 'B'), line(false, 'C'), line(true, 'D')], 'B_D'],
+    ['a value kept as it is', [line(true, '52.52/13.405'), line(true, 'Pier 7')], '52.52/13.405_Pier 7'],
+    ['every line off', [line(false, 'A'), line(false, 'B')], ''],
+    ['only empty values on', [line(true, ''), line(true, '')], ''],
+    ['no lines', [], ''],
+  ])('joins: %s', (_, lines, joined) => {
+    expect(joinFileNameLines(lines)).toBe(joined);
+    const name = photoFileName(lines, at, templateTimePart);
+    expect(name).toBe(joined === '' ? '20240305_013000.jpg' : `${joined}_20240305_013000.jpg`);
+  });
+
+  it('writes the photo time stamp in ISO form with "-" for "." and ":", and the template part on the 12-hour clock', () => {
+    expect(photoTimeStamp(at)).toBe('2024-03-05T13-30-00-007');
+    expect(photoFileName([line(true, 'A')], at)).toBe('A_2024-03-05T13-30-00-007.jpg');
+    expect(templateTimePart(new Date(2024, 0, 1, 0, 5, 9))).toBe('20240101_120509');
+    expect(templateTimePart(new Date(2024, 11, 31, 23, 59, 59))).toBe('20241231_115959');
   });
 });
