@@ -14,6 +14,14 @@ export interface Placemark {
   country: string;
   /** ISO 3166-1 alpha-2 code, upper case. */
   isoCountryCode: string;
+  /** The street, where the source knows it. */
+  thoroughfare?: string;
+  /** The house number, where the source knows it. */
+  subThoroughfare?: string;
+  /** The town or city, where the source knows it. */
+  locality?: string;
+  /** The postal code, where the source knows it. */
+  postalCode?: string;
 }
 
 /** Longest text kept from any source; the card has room for far less. */
