@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, createMemoryBackend, type StorageBackend } from '../box_store';
+import { BoxStore, createMemoryBackend, type FileBackend } from '../box_store';
 import { registry } from '../framework';
 import { currentFileNameLines, defaultFileNameLines } from '../models/default_file_name_lines';
 import { Name } from '../models/name';
@@ -10,13 +10,13 @@ import { boxHome, openRecordBoxes } from '../start_up';
 import { quietServices } from '../../test/doubles/app_context';
 import { FileNameController } from './file_name_controller';
 
-let backend: StorageBackend;
+let backend: FileBackend;
 let app: AppContext;
 const card = { address: 'Mitte Berlin Land Berlin DE', latitude: 52.52, longitude: 13.405, note: 'gate 4' };
 // 13:30:00 on 5 March 2024: the template's part is on the 12-hour clock.
 const openedAt = new Date(2024, 2, 5, 13, 30, 0);
 
-async function contextOn(files: StorageBackend): Promise<AppContext> {
+async function contextOn(files: FileBackend): Promise<AppContext> {
   const store = new BoxStore(files, boxHome, { log: () => {} });
   registerAppCodecs(store);
   const myBox = await store.openBox<unknown>('myBox');
