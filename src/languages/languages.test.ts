@@ -8,11 +8,16 @@
  * Camera screen:               "TakeImagePrompt" (toast), "Add a note", "CANCEL", "SAVE" (note dialog)
  * Info card:                   "TrailmarkUppercase" (logo strip), "Latitude", "Longitude",
  *                              "Date", "Time", "Note"
- * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate"
+ * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate",
+ *                              "ManualDateTime" (switch), "Month", "Year", "HourUp", "HourDown",
+ *                              "MinuteUp", "MinuteDown", "DateTimeRepaired", "SaveFailed"
  * Location template:           "MapData" (title), "LocationManualUpdate", "LocationDefaultUpdate",
  *                              "TITLE", "Title", "COORDINATES", "Latitude", "Longitude",
- *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3"
- * File-name template:          "FileName" (title), "DateTime" (fixed line)
+ *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3",
+ *                              "ManualLocation" (switch), "MapHint", "Relocate",
+ *                              "LocationUnavailable", "LatitudeInvalid", "LongitudeInvalid", "SaveFailed"
+ * File-name template:          "FileName" (title), "DateTime" (fixed line), "Done" (check mark),
+ *                              "MoveUp", "MoveDown", and "Custom", "Name" (custom-name fields)
  * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
  * Gallery stamping:            "ImageSaveNotification" (toast)
  * Album logic:                 "Success", "Image deleted successfully" (snackbar)
@@ -78,6 +83,8 @@ const tableKeys = [
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  // The template screens: names of their controls and their messages.
+  'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -123,6 +130,21 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  HourUp: 'Next hour',
+  HourDown: 'Previous hour',
+  MinuteUp: 'Next minute',
+  MinuteDown: 'Previous minute',
+  ManualDateTime: 'Set the date and time by hand',
+  ManualLocation: 'Set the place by hand',
+  DateTimeRepaired: 'The saved date and time could not be shown exactly as saved, so the nearest valid values are shown. Nothing changes until you save.',
+  SaveFailed: 'Could not be saved. Please try again.',
+  LocationUnavailable: 'Your position could not be found. Check that location is turned on and allowed for this app.',
+  LatitudeInvalid: 'Enter a latitude from -90 to 90, such as 48.8584.',
+  LongitudeInvalid: 'Enter a longitude from -180 to 180, such as 2.2945.',
+  Relocate: 'Go to my position',
+  MapHint: 'Map: in manual mode, tap to place the marker',
+  MoveUp: 'Move up',
+  MoveDown: 'Move down',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;
