@@ -121,4 +121,6 @@ export const arSA: Readonly<Record<string, string>> = {
   Done: 'تم',
   MoveUp: 'نقل لأعلى',
   MoveDown: 'نقل لأسفل',
+  ZoomIn: 'تكبير',
+  ZoomOut: 'تصغير',
 };

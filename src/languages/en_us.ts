@@ -100,4 +100,6 @@ export const enUS: Readonly<Record<string, string>> = {
   Done: 'Done',
   MoveUp: 'Move up',
   MoveDown: 'Move down',
+  ZoomIn: 'Zoom in',
+  ZoomOut: 'Zoom out',
 };

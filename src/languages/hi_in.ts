@@ -121,4 +121,6 @@ export const hiIN: Readonly<Record<string, string>> = {
   Done: 'हो गया',
   MoveUp: 'ऊपर ले जाएँ',
   MoveDown: 'नीचे ले जाएँ',
+  ZoomIn: 'ज़ूम इन करें',
+  ZoomOut: 'ज़ूम आउट करें',
 };

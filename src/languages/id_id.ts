@@ -121,4 +121,6 @@ export const idID: Readonly<Record<string, string>> = {
   Done: 'Selesai',
   MoveUp: 'Pindahkan ke atas',
   MoveDown: 'Pindahkan ke bawah',
+  ZoomIn: 'Perbesar',
+  ZoomOut: 'Perkecil',
 };

@@ -14,7 +14,7 @@
  * Location template:           "MapData" (title), "LocationManualUpdate", "LocationDefaultUpdate",
  *                              "TITLE", "Title", "COORDINATES", "Latitude", "Longitude",
  *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3",
- *                              "ManualLocation" (switch), "MapHint", "Relocate",
+ *                              "ManualLocation" (switch), "MapHint", "Relocate", "ZoomIn", "ZoomOut",
  *                              "LocationUnavailable", "LatitudeInvalid", "LongitudeInvalid", "SaveFailed"
  * File-name template:          "FileName" (title), "DateTime" (fixed line), "Done" (check mark),
  *                              "MoveUp", "MoveDown", and "Custom", "Name" (custom-name fields)
@@ -84,7 +84,7 @@ const tableKeys = [
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
   // The template screens: names of their controls and their messages.
-  'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown',
+  'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -145,6 +145,8 @@ const englishOfIdentifierKeys: Record<string, string> = {
   MapHint: 'Map: in manual mode, tap to place the marker',
   MoveUp: 'Move up',
   MoveDown: 'Move down',
+  ZoomIn: 'Zoom in',
+  ZoomOut: 'Zoom out',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

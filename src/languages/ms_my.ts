@@ -121,4 +121,6 @@ export const msMY: Readonly<Record<string, string>> = {
   Done: 'Selesai',
   MoveUp: 'Alih ke atas',
   MoveDown: 'Alih ke bawah',
+  ZoomIn: 'Zum masuk',
+  ZoomOut: 'Zum keluar',
 };

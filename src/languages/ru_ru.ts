@@ -108,4 +108,6 @@ export const ruRU: Readonly<Record<string, string>> = {
   Done: 'Готово',
   MoveUp: 'Переместить вверх',
   MoveDown: 'Переместить вниз',
+  ZoomIn: 'Приблизить',
+  ZoomOut: 'Отдалить',
 };

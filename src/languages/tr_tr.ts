@@ -121,4 +121,6 @@ export const trTR: Readonly<Record<string, string>> = {
   Done: 'Tamam',
   MoveUp: 'Yukarı taşı',
   MoveDown: 'Aşağı taşı',
+  ZoomIn: 'Yakınlaştır',
+  ZoomOut: 'Uzaklaştır',
 };

@@ -121,4 +121,6 @@ export const urPK: Readonly<Record<string, string>> = {
   Done: 'ہو گیا',
   MoveUp: 'اوپر لے جائیں',
   MoveDown: 'نیچے لے جائیں',
+  ZoomIn: 'قریب کریں',
+  ZoomOut: 'دور کریں',
 };

@@ -10,14 +10,18 @@ import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setT
 import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
-import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
+import { albumScreen, camerPhoto, galleryPage } from './coming_soon_page';
+import { dateTimePage } from './datetime_page';
+import { fileNamePage } from './file_name_page';
 import { homePage } from './home_page';
 import { languagePage } from './language_page';
+import { mapPage } from './map_page';
 import { permissionsScreen } from './permissions_screen';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
 
-const routes: Routes = {
+/** Every screen by name; exported for pages that drive the app from outside (end-to-end test pages). */
+export const routes: Routes = {
   languagePage,
   permissionsScreen,
   homePage,

@@ -10,7 +10,8 @@ export interface IconProps {
   class?: string;
 }
 
-function Svg({ size = 24, class: className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
+/** The frame every icon is drawn in; other icon sets of the app reuse it. */
+export function Svg({ size = 24, class: className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
   return (
     <svg class={className} width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
       {children}

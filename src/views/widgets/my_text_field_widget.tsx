@@ -15,9 +15,11 @@ export interface MyTextFieldWidgetProps {
   enabled: boolean;
   /** Called with the text when the user submits from the keyboard. */
   onSubmit?: (text: string) => void;
+  /** The id of a message that tells what is wrong with the text; the field is then marked invalid. */
+  errorId?: string;
 }
 
-export function MyTextFieldWidget({ controller, hintText, enabled, onSubmit }: MyTextFieldWidgetProps) {
+export function MyTextFieldWidget({ controller, hintText, enabled, onSubmit, errorId }: MyTextFieldWidgetProps) {
   const decoration = buildBoxDecoration(9);
   return (
     <input
@@ -28,6 +30,8 @@ export function MyTextFieldWidget({ controller, hintText, enabled, onSubmit }: M
       placeholder={hintText}
       aria-label={hintText}
       disabled={!enabled}
+      aria-invalid={errorId ? true : undefined}
+      aria-describedby={errorId}
       autocapitalize="none"
       autocorrect="on"
       spellcheck={true}
