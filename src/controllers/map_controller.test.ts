@@ -270,3 +270,20 @@ describe('saving', () => {
     expect(toast).toHaveBeenCalledWith('LocationDefaultUpdate');
   });
 });
+
+describe('switching to manual while the device place is still being filled in', () => {
+  it('keeps what the user types from being replaced by the late second fill', async () => {
+    app.position.value = reading(52.52, 13.405);
+    const c = open(1000);
+    await vi.waitFor(() => expect(c.latitudeField.value).toBe('52.52'));
+    c.onModeChange();
+    c.latitudeField.value = '48.8584';
+    c.titleField.value = 'Eiffel Tower';
+    const { map, moves } = fakeMap();
+    c.onMapReady(map);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([c.titleField.value, c.latitudeField.value]).toEqual(['Eiffel Tower', '48.8584']);
+    expect(moves).toEqual([]);
+    expect(geocode).toHaveBeenCalledTimes(1);
+  });
+});

@@ -140,26 +140,35 @@ export class MapController extends Controller {
     if (!device) return;
     this.coordinates.value = device.point;
     this.addMarker(device.point);
-    void this.updateLocation();
-    await this.getAddressDataFromCord(device.point);
+    // Filled now and again once the map is ready; a user who has switched to manual meanwhile
+    // keeps what they typed.
+    void this.updateLocation(true);
+    await this.getAddressDataFromCord(device.point, true);
   }
 
-  /** Moves the map to `coordinates`, places the marker there and refills the fields. */
-  async updateLocation(): Promise<void> {
+  /**
+   * Moves the map to `coordinates`, places the marker there and refills the fields; with
+   * `onlyInDefault`, nothing of it once the user has switched to manual mode.
+   */
+  async updateLocation(onlyInDefault = false): Promise<void> {
     const map = await this.waitForMap();
+    if (onlyInDefault && this.isManual.peek()) return;
     const point = this.coordinates.peek();
     if (map) await map.animateCamera(point, placeZoom);
     this.addMarker(point);
-    await this.getAddressDataFromCord(point);
+    await this.getAddressDataFromCord(point, onlyInDefault);
   }
 
-  /** The six fields from the geocoder's first place at `point`; on no answer they stay as they are. */
-  async getAddressDataFromCord(point: GeoPoint): Promise<void> {
+  /**
+   * The six fields from the geocoder's first place at `point`; on no answer they stay as they
+   * are, and with `onlyInDefault` too when the user has switched to manual mode meanwhile.
+   */
+  async getAddressDataFromCord(point: GeoPoint, onlyInDefault = false): Promise<void> {
     try {
       const locale = this.app.settings.locale ?? undefined;
       const places = await this.app.services.geocoder.placemarkFromCoordinates(point.latitude, point.longitude, locale);
       const place = places[0];
-      if (!place) return;
+      if (!place || (onlyInDefault && this.isManual.peek())) return;
       this.titleField.value = `${place.name}  ${place.subAdministrativeArea} ${place.administrativeArea}  ${place.country}`;
       this.latitudeField.value = coordinateText(point.latitude);
       this.longitudeField.value = coordinateText(point.longitude);

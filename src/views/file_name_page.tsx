@@ -14,7 +14,7 @@ import { buildBoxDecoration } from '../utilities/my_utils';
 import { useApp } from './routes';
 import { AppBar } from './widgets/app_bar';
 import { CheckIcon } from './widgets/icons';
-import { ArrowDownIcon, ThreeBarsIcon } from './widgets/template_icons';
+import { ArrowDownIcon, ArrowUpIcon, ThreeBarsIcon } from './widgets/template_icons';
 import './template_page.css';
 import './file_name_page.css';
 
@@ -77,7 +77,7 @@ function LineItem({ controller, line, position, count }: { controller: FileNameC
         {holder ? (
           <button type="button" class="fn-line-header" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
             {texts}
-            <ArrowDownIcon class={expanded ? 'fn-expand fn-expand-open' : 'fn-expand'} />
+            {expanded ? <ArrowUpIcon class="fn-expand" /> : <ArrowDownIcon class="fn-expand" />}
           </button>
         ) : (
           texts

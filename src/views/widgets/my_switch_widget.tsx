@@ -17,6 +17,8 @@ export interface MySwitchWidgetProps {
 
 export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) {
   const on = value === true;
+  // The fill is the state's (white or navy, from the style sheet); the decoration gives the shape and shadow.
+  const { background: _fill, ...decoration } = buildBoxDecoration(20);
   return (
     <button
       type="button"
@@ -24,7 +26,7 @@ export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) 
       class="my-switch"
       aria-checked={on}
       aria-label={label || undefined}
-      style={buildBoxDecoration(20)}
+      style={decoration}
       onClick={() => onToggle(!on)}
     >
       <span class="my-switch-text my-switch-text-on" aria-hidden={!on}>
