@@ -1,6 +1,7 @@
 // Test page: puts the card painter on `window.cardTest`, with a generated logo and map picture,
 // so end-to-end tests can paint cards at any scale and read their pixels.
-import { layoutCard, paintCard, type CardContent, type CardLayout } from '../../../src/views/widgets/card_painter';
+import { layoutCard, type CardContent, type CardLayout } from '../../../src/views/widgets/card_layout';
+import { paintCard } from '../../../src/views/widgets/card_painter';
 
 /** Content as plain data (no images); the page adds its own logo and map picture. */
 export type CardTestContent = Omit<CardContent, 'logo' | 'mapImage'>;
@@ -90,19 +91,13 @@ function paint(request: CardTestPaint): CardTestResult {
     const canvas = document.createElement('canvas');
     document.body.appendChild(canvas);
     const measure = document.createElement('canvas').getContext('2d')!;
-    const height = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4, fontFamily: request.fontFamily }).height;
+    const layout = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4, fontFamily: request.fontFamily });
     canvas.width = Math.round(width * request.scale);
-    canvas.height = Math.round(height * request.scale);
+    canvas.height = Math.round(layout.height * request.scale);
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = request.background ?? '#4a7fb0';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    const layout = paintCard(ctx, content, {
-      width,
-      scale: request.scale,
-      textWidth: width / 1.4,
-      mapPlaceholder: request.mapPlaceholder ?? null,
-      fontFamily: request.fontFamily,
-    });
+    paintCard(ctx, layout, content, { scale: request.scale, mapPlaceholder: request.mapPlaceholder ?? null });
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     canvas.remove();
     return { layout, width: canvas.width, height: canvas.height, rgba: toBase64(pixels) };
