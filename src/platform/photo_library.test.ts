@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  APP_ALBUM_PATH,
-  createOpfsPhotoLibrary,
-  safeFileName,
-  safeRelativePath,
-  type OpfsDirectory,
-  type OpfsFile,
-} from './photo_library';
+import { APP_ALBUM_PATH, createOpfsPhotoLibrary, type OpfsDirectory, type OpfsFile } from './photo_library';
+import { safeFileName } from './photo_names';
 
 // A small in-memory private file system: folders of named entries, files that commit on close
 // and can be renamed, and the DOMException names the real one throws.
@@ -158,18 +152,7 @@ describe('photo library names', () => {
     expect(root.paths()).toEqual([`DCIM/Trailmark/${expected}`]);
   });
 
-  it('cuts an overlong title but keeps its extension', () => {
-    const name = safeFileName(`${'x'.repeat(500)}.jpg`);
-    expect(name.length).toBe(240);
-    expect(name.endsWith('x.jpg')).toBe(true);
-  });
-
   it('keeps album paths under the media folders', async () => {
-    expect(safeRelativePath('DCIM\\Trailmark')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('/DCIM/./Trailmark/')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('DCIM/../boxes')).toBe('DCIM/__/boxes');
-    expect(() => safeRelativePath('../boxes')).toThrow(/DCIM or Pictures/);
-    expect(() => safeRelativePath('boxes')).toThrow(/DCIM or Pictures/);
     const { library, root } = setUp();
     await expect(library.saveImage(png(1), { title: 'a.jpg', relativePath: '../boxes' })).rejects.toThrow();
     await library.saveImage(png(1), { title: 'a.jpg', relativePath: 'DCIM/../boxes' });
