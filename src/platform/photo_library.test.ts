@@ -121,6 +121,40 @@ describe('photo library names', () => {
     expect([...new Uint8Array(await (await library.getFile(first))!.arrayBuffer())]).toEqual([...png(0)]);
   });
 
+  it('reads and deletes every picture it stored, long titles numbered within the limit included', async () => {
+    const { library, root } = setUp();
+    const long = `${'Straße '.repeat(30)}${'\u2026'.repeat(100)}_2024-05-01T12-30-45-123.jpg`;
+    const saved = [];
+    for (let i = 0; i < 3; i++) saved.push(await library.saveImage(png(i), { title: long, ...album }));
+    expect(saved[1].title.endsWith(' (1).jpg')).toBe(true);
+    expect(saved[2].title.endsWith(' (2).jpg')).toBe(true);
+    for (const asset of saved) {
+      expect(new TextEncoder().encode(asset.title).length).toBeLessThanOrEqual(255);
+      expect((await library.getFile(asset))?.size).toBe(9);
+    }
+    expect(await library.deleteAssets(saved.map((a) => a.id))).toEqual(saved.map((a) => a.id));
+    expect(root.paths()).toEqual([]);
+  });
+
+  it('still reads and deletes pictures stored under names it no longer makes, handing them out under a safe name', async () => {
+    const { library, root } = setUp();
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
+    const old = ['a:b?.jpg', `${'x'.repeat(240)} (1).jpg`, `${'\u2026'.repeat(236)}.jpg`];
+    for (const name of old) {
+      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(png(1));
+      await writable.close();
+    }
+    const assets = await library.getAssets(APP_ALBUM_PATH, 0, 10);
+    expect(assets.map((a) => a.title).sort()).toEqual([...old].sort());
+    const files = await Promise.all(assets.map((a) => library.getFile(a)));
+    for (const file of files) expect(file).not.toBeNull();
+    expect(files.find((f) => f!.name.startsWith('a'))!.name).toBe('a_b_.jpg');
+    expect(files.every((f) => new TextEncoder().encode(f!.name).length <= 255)).toBe(true);
+    expect((await library.deleteAssets(assets.map((a) => a.id))).length).toBe(3);
+    expect(root.paths()).toEqual([]);
+  });
+
   it('takes a folder of the same name as taken too', async () => {
     const { library, root } = setUp();
     const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });

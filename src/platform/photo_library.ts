@@ -72,7 +72,7 @@ export interface PhotoLibrary {
   listAlbums(): Promise<Album[]>;
   /** One page of an album's pictures, newest first; an unknown album gives none. */
   getAssets(albumId: string, page: number, size: number): Promise<Asset[]>;
-  /** The stored file of a picture, named by its title; null once it is gone. */
+  /** The stored file of a picture, named by its title made safe to leave the app; null once it is gone. */
   getFile(asset: Asset): Promise<File | null>;
   /** Deletes pictures by id; resolves with the ids that were deleted (missing ones are left out). */
   deleteAssets(ids: readonly string[]): Promise<string[]>;
@@ -345,7 +345,8 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
         const handle = await place.directory.getFileHandle(place.name);
         const file = await handle.getFile();
         const type = asset.mimeType || sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()), place.name);
-        return new File([file], place.name, { type, lastModified: file.lastModified });
+        // The file leaves the app under a name other systems take (older pictures may have another).
+        return new File([file], safeFileName(place.name), { type, lastModified: file.lastModified });
       } catch (error) {
         if (isNotFound(error)) return null;
         throw error;
