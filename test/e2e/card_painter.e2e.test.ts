@@ -119,6 +119,17 @@ describeE2E('card painter', () => {
     }
   });
 
+  test('paints a stored address of five million characters as it paints its first few thousand', async () => {
+    const start = 'Friedrichstraße 123, Hinterhaus, Berlin-Mitte Berlin DE, ';
+    const huge = await paint({ scale: 2, content: { address: start }, hugeAddressRepeats: 90_000 });
+    const long = await paint({ scale: 2, content: { address: start.repeat(60) } });
+    const run = huge.layout.runs.find((r) => r.role === 'address')!;
+    expect(run).toMatchObject({ size: 12, cut: true });
+    expect(run.text.length).toBeLessThan(2000);
+    expect(huge.layout).toEqual(long.layout);
+    expect(compare(huge, long).mean).toBe(0);
+  });
+
   test('draws the still image inside the map area with rounded corners, or the placeholder when painting without it', async () => {
     const p = await paint({ scale: 2 });
     const map = p.layout.mapRect;

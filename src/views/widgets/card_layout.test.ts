@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type TextMeasurer } from './card_layout';
+import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type CardTextRun, type TextMeasurer } from './card_layout';
 
-/** Every character is `ratio` of the font size wide; records each font it was asked to use. */
-function fakeMeasurer(ratio = 0.5): TextMeasurer & { fonts: string[] } {
+/**
+ * Every character is `ratio` of the font size wide (a zero-width space takes no room); records
+ * each font it was asked to use and the length of each text it measured.
+ */
+function fakeMeasurer(ratio = 0.5): TextMeasurer & { fonts: string[]; lengths: number[] } {
   return {
     font: '',
     fonts: [],
+    lengths: [],
     measureText(text: string) {
       const size = Number(/([\d.]+)px/.exec(this.font)![1]);
       this.fonts.push(this.font);
-      return { width: [...text].length * size * ratio };
+      this.lengths.push(text.length);
+      let width = 0;
+      for (const ch of text) if (ch !== '\u200B') width += size * ratio;
+      return { width };
     },
   };
 }
@@ -154,6 +161,38 @@ describe('layoutCard', () => {
   });
 });
 
+describe('layoutCard with huge texts', () => {
+  const huge = 'Very long street name with numbers 1234567890, '.repeat(110_000);
+  it.each<[string, CardTextRun['role'], Partial<CardContent>]>([
+    ['address', 'address', { address: huge }],
+    ['note', 'note', { note: { label: 'Note: ', text: huge } }],
+    ['coordinate label', 'latitudeLabel', { latitudeLabel: huge }],
+    ['date', 'date', { date: huge }],
+  ])('cuts a stored %s of five million characters before measuring it, laid out as a long one', (_case, role, over) => {
+    expect(huge.length).toBeGreaterThan(5_000_000);
+    const m = fakeMeasurer();
+    const l = layoutCard(360, content(over), { measurer: m, textWidth: 360 / 1.4 });
+    expect(Math.max(...m.lengths)).toBeLessThan(1000);
+    expect(m.lengths.length).toBeLessThan(60);
+    const run = l.runs.find((r) => r.role === role)!;
+    expect(run).toMatchObject({ size: 12, cut: true });
+    // What is kept starts the text and runs past its box: nothing that would show is lost.
+    expect(huge.startsWith(run.text)).toBe(true);
+    expect(run.textWidth).toBeGreaterThan(run.box.width);
+    const shorter = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'string' ? v.slice(0, 3000) : { label: 'Note: ', text: huge.slice(0, 3000) }]));
+    expect(l).toEqual(layoutCard(360, content(shorter), { measurer: fakeMeasurer(), textWidth: 360 / 1.4 }));
+  });
+
+  it('reads on past characters that take no room until the line is full', () => {
+    const text = '\u200B'.repeat(1500) + 'Pole 17 north ' + 'x'.repeat(1_000_000);
+    const m = fakeMeasurer();
+    const run = layoutCard(360, content({ address: text }), { measurer: m, textWidth: 360 / 1.4 }).runs.find((r) => r.role === 'address')!;
+    expect(run.text).toContain('Pole 17 north xx');
+    expect(run.textWidth).toBeGreaterThan(run.box.width);
+    expect(Math.max(...m.lengths)).toBeLessThan(10_000);
+  });
+});
+
 describe('describeCard', () => {
   it('reads the card in order, labels joined to their values, the note only when on', () => {
     expect(describeCard(content())).toBe(
@@ -162,5 +201,13 @@ describe('describeCard', () => {
     expect(describeCard(content({ note: null, address: '' }))).toBe(
       'Latitude 28.1235, Longitude 70.1212351, Date: 05 Jan 2024, Time: 7:30 PM',
     );
+  });
+
+  it('keeps the start of a huge text for assistive technology, not all of it', () => {
+    const text = describeCard(content({ address: '\u{1F600}'.repeat(3_000_000), note: { label: 'Note: ', text: 'n'.repeat(2_000_000) } }));
+    expect(text.length).toBeLessThan(2000);
+    expect(text.startsWith('\u{1F600}\u{1F600}')).toBe(true);
+    expect(text).toContain('…, Latitude 28.1235');
+    expect(() => encodeURIComponent(text)).not.toThrow();
   });
 });

@@ -8,6 +8,7 @@
  * cuts. The card is laid out left to right whatever the interface direction; each text runs in
  * its own direction (an Arabic address reads right to left inside its line).
  */
+import { cutText, shortenText } from '../../utilities/text_cut';
 
 export interface Rect {
   x: number;
@@ -155,6 +156,33 @@ function measure(m: TextMeasurer, text: string, size: number, weight: number, fo
 
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 
+/** The narrowest a visible character is taken to be, in ems (about a thin space or an "i"). */
+const MIN_ADVANCE_EM = 0.2;
+/** However narrow its characters, no more of a text than this is laid out on one line. */
+const MAX_LINE_UNITS = 4096;
+/** How much of each text the card's description for assistive technology keeps. */
+const MAX_SPOKEN_UNITS = 500;
+
+/**
+ * The part of a text that can show on one line `maxWidth` wide at `minSize` or larger, made one
+ * line. A long text is cut before it is measured, so a text of millions of characters costs
+ * about what a line's worth does: a start of it as long as the line could hold in its narrowest
+ * characters is measured at the smallest size, and taken once it runs well past the line (what
+ * follows would be clipped away); otherwise the start is doubled and measured again.
+ */
+export function visibleText(m: TextMeasurer, raw: string, maxWidth: number, minSize: number, weight: number, fontFamily: string): string {
+  const text = raw ?? '';
+  let units = Math.ceil(Math.max(0, maxWidth) / (minSize * MIN_ADVANCE_EM)) + 8;
+  while (units < text.length && units < MAX_LINE_UNITS) {
+    const part = oneLine(cutText(text, units));
+    // Past the line by more than a character or two, so that even its last letter's shape is
+    // clipped away as it would be in the whole text.
+    if (measure(m, part, minSize, weight, fontFamily) > maxWidth + 2 * minSize) return part;
+    units *= 2;
+  }
+  return oneLine(cutText(text, MAX_LINE_UNITS));
+}
+
 /**
  * Fits one line of text into `maxWidth`: the start size if it fits, else the start size less
  * 1, less 2, … while above `minSize`, then `minSize`. A text that does not fit at `minSize`
@@ -196,7 +224,7 @@ export function layoutCard(
   const runs: CardTextRun[] = [];
 
   const fitRun = (role: CardTextRun['role'], rawText: string, box: Rect, start: number, weight: number): CardTextRun => {
-    const text = oneLine(rawText);
+    const text = visibleText(m, rawText, box.width, minSize, weight, family);
     const fit = fitText(m, text, box.width, start, minSize, weight, family);
     const run: CardTextRun = { role, text, box, size: fit.size, weight, textWidth: fit.width, cut: fit.cut, rtl: isRightToLeft(text) };
     runs.push(run);
@@ -250,8 +278,8 @@ export function layoutCard(
     labelRole: CardTextRun['role'], label: string, valueRole: CardTextRun['role'], value: string,
     x: number, w: number, gap: number,
   ): CardTextRun[] => {
-    const labelText = oneLine(label);
-    const valueText = oneLine(value);
+    const labelText = visibleText(m, label, w, minSize, 700, family);
+    const valueText = visibleText(m, value, w, minSize, 600, family);
     const g = labelText && valueText ? gap : 0;
     const labelNatural = measure(m, labelText, labelSize, 700, family);
     const valueNatural = measure(m, valueText, valueSize, 600, family);
@@ -326,11 +354,12 @@ export function cardHeight(showStrip: boolean): number {
   return (showStrip ? CARD_STRIP_HEIGHT : 0) + CARD_BOX_HEIGHT;
 }
 
-/** The card's texts as one line for assistive technology, in reading order. */
+/** The card's texts as one line for assistive technology, in reading order; a huge text only by its start. */
 export function describeCard(content: CardContent): string {
-  const pair = (label: string, value: string) => oneLine(`${label.trim()} ${value}`).trim();
+  const spoken = (text: string) => oneLine(shortenText(text ?? '', MAX_SPOKEN_UNITS));
+  const pair = (label: string, value: string) => oneLine(`${spoken(label).trim()} ${spoken(value)}`).trim();
   return [
-    oneLine(content.address).trim(),
+    spoken(content.address).trim(),
     pair(content.latitudeLabel, content.latitude),
     pair(content.longitudeLabel, content.longitude),
     pair(content.dateLabel, content.date),

@@ -19,6 +19,8 @@ export interface CardTestPaint {
   background?: string;
   mapPlaceholder?: string | null;
   fontFamily?: string;
+  /** Makes the address this many copies of itself, in the page (no such text crosses to it). */
+  hugeAddressRepeats?: number;
 }
 
 export interface CardTestResult {
@@ -82,6 +84,7 @@ function paint(request: CardTestPaint): CardTestResult {
   const content: CardContent = {
     ...baseContent,
     ...request.content,
+    ...(request.hugeAddressRepeats ? { address: (request.content?.address ?? baseContent.address).repeat(request.hugeAddressRepeats) } : {}),
     logo: request.withLogo === false ? null : makeLogo(),
     mapImage: request.withMap === false ? null : makeMap(),
   };
