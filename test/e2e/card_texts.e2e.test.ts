@@ -1,10 +1,15 @@
-// The card's texts on the camera screen, as the app stores and shows them: a huge stored title.
+// The card's texts on the camera screen, as the app stores and shows them: a huge stored title,
+// and the card in Arabic and Urdu (pictures of it kept in test-results/card/).
 import { expect } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { e2e, launchApp } from './harness';
 import { pastFirstRun } from './stored_boxes';
 import { MapAdapter } from '../../src/models/map_adapter';
 import { DateTimeAdapter } from '../../src/models/datetime_adapter';
+import { arSA } from '../../src/languages/ar_sa';
+import { urPK } from '../../src/languages/ur_pk';
 
 const card = (page: Page) => page.locator('[data-screen="CamPage"] canvas.card-canvas');
 
@@ -48,6 +53,23 @@ e2e.describe('the card texts on the camera screen', () => {
     const label = (await card(app.page).getAttribute('aria-label'))!;
     expect(label.startsWith(start)).toBe(true);
     expect(label.length).toBeLessThan(2000);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  e2e.it.each([
+    ['ar_SA', arSA, 'شارع الملك فهد، الرياض'],
+    ['ur_PK', urPK, 'مال روڈ، کراچی'],
+  ])('shows the card in %s with its labels and values in place', async (locale, table, title) => {
+    const app = await launchApp({ files: await pastFirstRun(locale, {}, { map: { 0: place(title) }, datetime: { 0: time } }) });
+    await openCamera(app.page);
+    await expect.poll(() => card(app.page).getAttribute('aria-label')).toContain(`${table.Date}: 20 Dec 2026`);
+    const label = (await card(app.page).getAttribute('aria-label'))!;
+    expect(label).toContain(`${table.Time}: 09:05 AM`);
+    expect(label).toContain(`${table.Latitude} 52.52`);
+    expect(await app.page.evaluate(() => document.dir)).toBe('rtl');
+    const dir = resolve('test-results', 'card');
+    mkdirSync(dir, { recursive: true });
+    await app.page.locator('[data-screen="CamPage"] .data-map-card').screenshot({ path: resolve(dir, `camera_card_${locale}.png`) });
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -30,11 +30,11 @@ const content = (over: Partial<CardContent> = {}): CardContent => ({
   latitude: '28.1235',
   longitudeLabel: 'Longitude',
   longitude: '70.1212351',
-  dateLabel: 'Date: ',
+  dateLabel: 'Date',
   date: '05 Jan 2024',
-  timeLabel: 'Time: ',
+  timeLabel: 'Time',
   time: '7:30 PM',
-  note: { label: 'Note: ', text: 'Pole 17' },
+  note: { label: 'Note', text: 'Pole 17' },
   mapImage: null,
   ...over,
 });
@@ -136,8 +136,11 @@ describe('layoutCard', () => {
     expect(run('latitude').box.x).toBeCloseTo(5 + run('latitudeLabel').textWidth + 4);
     expect(run('longitudeLabel').box.x).toBeCloseTo(5 + half);
     expect(run('latitude').box.x + run('latitude').box.width).toBeCloseTo(5 + half);
-    // "Date: " carries its own blank, so the value follows it directly.
-    expect(run('date').box.x).toBeCloseTo(5 + run('dateLabel').textWidth);
+    // The date's label is followed by its ": " as a run of the label's size, then the value.
+    expect([run('dateLabel').text, run('dateColon').text, run('dateColon').size]).toEqual(['Date', ': ', 14 * 0.92]);
+    expect(run('dateLabel').box.width).toBeCloseTo(4 * 14 * 0.92 * 0.5);
+    expect(run('dateColon').box.x).toBeCloseTo(5 + run('dateLabel').box.width);
+    expect(run('date').box.x).toBeCloseTo(run('dateColon').box.x + run('dateColon').box.width);
   });
 
   it('gives a long coordinate the room of its half before the label, which keeps a share', () => {
@@ -150,8 +153,20 @@ describe('layoutCard', () => {
     expect(label.box.width + 4 + value.box.width).toBeCloseTo(half);
   });
 
+  it('keeps the colon with a label that has to be cut, the value right after it', () => {
+    const l = layout({ dateLabel: 'Datum der Aufnahme des Fotos' });
+    const run = (role: string) => l.runs.find((r) => r.role === role)!;
+    const [label, colon, value] = [run('dateLabel'), run('dateColon'), run('date')];
+    expect(label).toMatchObject({ size: 12, cut: true });
+    expect(colon).toMatchObject({ text: ': ', size: 12, cut: false });
+    expect(colon.box.x).toBeCloseTo(label.box.x + label.box.width);
+    expect(value).toMatchObject({ text: '05 Jan 2024', cut: false });
+    expect(value.box.x).toBeCloseTo(colon.box.x + colon.box.width);
+    expect(value.box.x + value.textWidth).toBeLessThanOrEqual(5 + 360 / 1.4 / 2 + 0.01);
+  });
+
   it('keeps every text on one line and tells right-to-left texts', () => {
-    const l = layout({ note: { label: 'Note: ', text: 'line one\nline two\r\n  three' }, address: 'شارع الملك فهد، الرياض' });
+    const l = layout({ note: { label: 'Note', text: 'line one\nline two\r\n  three' }, address: 'شارع الملك فهد، الرياض' });
     expect(l.runs.find((r) => r.role === 'note')!.text).toBe('line one line two three');
     expect(l.runs.find((r) => r.role === 'address')!.rtl).toBe(true);
     expect(l.runs.find((r) => r.role === 'latitude')!.rtl).toBe(false);
@@ -165,7 +180,7 @@ describe('layoutCard with huge texts', () => {
   const huge = 'Very long street name with numbers 1234567890, '.repeat(110_000);
   it.each<[string, CardTextRun['role'], Partial<CardContent>]>([
     ['address', 'address', { address: huge }],
-    ['note', 'note', { note: { label: 'Note: ', text: huge } }],
+    ['note', 'note', { note: { label: 'Note', text: huge } }],
     ['coordinate label', 'latitudeLabel', { latitudeLabel: huge }],
     ['date', 'date', { date: huge }],
   ])('cuts a stored %s of five million characters before measuring it, laid out as a long one', (_case, role, over) => {
@@ -179,7 +194,7 @@ describe('layoutCard with huge texts', () => {
     // What is kept starts the text and runs past its box: nothing that would show is lost.
     expect(huge.startsWith(run.text)).toBe(true);
     expect(run.textWidth).toBeGreaterThan(run.box.width);
-    const shorter = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'string' ? v.slice(0, 3000) : { label: 'Note: ', text: huge.slice(0, 3000) }]));
+    const shorter = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'string' ? v.slice(0, 3000) : { label: 'Note', text: huge.slice(0, 3000) }]));
     expect(l).toEqual(layoutCard(360, content(shorter), { measurer: fakeMeasurer(), textWidth: 360 / 1.4 }));
   });
 
@@ -204,7 +219,7 @@ describe('describeCard', () => {
   });
 
   it('keeps the start of a huge text for assistive technology, not all of it', () => {
-    const text = describeCard(content({ address: '\u{1F600}'.repeat(3_000_000), note: { label: 'Note: ', text: 'n'.repeat(2_000_000) } }));
+    const text = describeCard(content({ address: '\u{1F600}'.repeat(3_000_000), note: { label: 'Note', text: 'n'.repeat(2_000_000) } }));
     expect(text.length).toBeLessThan(2000);
     expect(text.startsWith('\u{1F600}\u{1F600}')).toBe(true);
     expect(text).toContain('…, Latitude 28.1235');

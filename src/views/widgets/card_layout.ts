@@ -35,15 +35,15 @@ export interface CardContent {
   longitudeLabel: string;
   /** The longitude as text. */
   longitude: string;
-  /** Label of the date, with its ": " ("Date: "). */
+  /** Label of the date ("Date"); the card adds its ": ". */
   dateLabel: string;
   /** The date as text. */
   date: string;
-  /** Label of the time, with its ": ". */
+  /** Label of the time ("Time"); the card adds its ": ". */
   timeLabel: string;
   /** The time as text. */
   time: string;
-  /** The note line ("Note: " and the note); null while the note is switched off. */
+  /** The note line (its label "Note", to which the card adds ": ", and the note); null while the note is switched off. */
   note: { label: string; text: string } | null;
   /** The map's still image; null while the live map is shown over the map area. */
   mapImage: CanvasImageSource | null;
@@ -68,7 +68,7 @@ export interface CardLayoutOptions {
 export interface CardTextRun {
   /** Which text this is. */
   role: 'appName' | 'address' | 'latitudeLabel' | 'latitude' | 'longitudeLabel' | 'longitude'
-    | 'dateLabel' | 'date' | 'timeLabel' | 'time' | 'noteLabel' | 'note';
+    | 'dateLabel' | 'dateColon' | 'date' | 'timeLabel' | 'timeColon' | 'time' | 'noteLabel' | 'noteColon' | 'note';
   text: string;
   /** The box the text is fitted into; a cut text is clipped to it. */
   box: Rect;
@@ -123,6 +123,8 @@ const MAP_INSET_LEFT = 8;
 const MAP_RADIUS = 20;
 /** Gap between a coordinate's label and its value, which have no ": " between them. */
 const LABEL_VALUE_GAP = 4;
+/** What follows the date's, the time's and the note's labels. */
+const LABEL_COLON = ': ';
 /** Line box height per font size. */
 const LINE_HEIGHT = 1.2;
 /** At most this share of a coordinate half goes to the label when the value needs room. */
@@ -273,37 +275,65 @@ export function layoutCard(
   // Each line is fitted with a provisional y of 0; the column places them afterwards.
   const address = fitRun('address', content.address, { x: textRect.x, y: 0, width: columnWidth, height: 0 }, base * 1.06, 600);
 
-  /** A label and its value side by side in [x, x + w]; the value gets room first, the label keeps at least a share. */
+  /**
+   * A label and its value side by side in [x, x + w]; the value gets room first, the label keeps
+   * at least a share. With `colonRole` the label is followed by ": ", a run of its own painted
+   * left to right, so that the label (in its own language's direction) and its value (left to
+   * right) read "label: value" in every language; the colon shrinks and stays with the label.
+   */
   const pair = (
-    labelRole: CardTextRun['role'], label: string, valueRole: CardTextRun['role'], value: string,
-    x: number, w: number, gap: number,
+    labelRole: CardTextRun['role'], label: string, colonRole: CardTextRun['role'] | null,
+    valueRole: CardTextRun['role'], value: string, x: number, w: number, gap: number,
   ): CardTextRun[] => {
     const labelText = visibleText(m, label, w, minSize, 700, family);
     const valueText = visibleText(m, value, w, minSize, 600, family);
-    const g = labelText && valueText ? gap : 0;
-    const labelNatural = measure(m, labelText, labelSize, 700, family);
+    const colon = colonRole && labelText ? LABEL_COLON : '';
+    const g = labelText && valueText && !colon ? gap : 0;
+    const labelNatural = measure(m, labelText + colon, labelSize, 700, family);
     const valueNatural = measure(m, valueText, valueSize, 600, family);
-    const labelRoom = labelNatural + g + valueNatural <= w + 0.01
+    const labelRoom = Math.min(w, labelNatural + g + valueNatural <= w + 0.01
       ? labelNatural
-      : Math.min(labelNatural, Math.max(w * MIN_LABEL_SHARE, w - g - valueNatural));
-    const l = fitRun(labelRole, labelText, { x, y: 0, width: Math.max(0, Math.min(labelRoom, w)), height: 0 }, labelSize, 700);
-    const used = Math.min(l.textWidth, l.box.width);
-    l.box.width = used;
+      : Math.min(labelNatural, Math.max(w * MIN_LABEL_SHARE, w - g - valueNatural)));
+    let labelRuns: CardTextRun[];
+    let used: number;
+    if (!colon) {
+      const l = fitRun(labelRole, labelText, { x, y: 0, width: Math.max(0, labelRoom), height: 0 }, labelSize, 700);
+      used = Math.min(l.textWidth, l.box.width);
+      l.box.width = used;
+      labelRuns = [l];
+    } else {
+      // Label and colon are fitted as one text, then set as two runs at the size found.
+      const fit = fitText(m, labelText + colon, labelRoom, labelSize, minSize, 700, family);
+      const colonWidth = measure(m, colon, fit.size, 700, family);
+      const wordWidth = measure(m, labelText, fit.size, 700, family);
+      const wordRoom = Math.max(0, Math.min(wordWidth, labelRoom - colonWidth));
+      const l: CardTextRun = {
+        role: labelRole, text: labelText, box: { x, y: 0, width: wordRoom, height: 0 }, size: fit.size, weight: 700,
+        textWidth: wordWidth, cut: wordWidth > wordRoom + 0.01, rtl: isRightToLeft(labelText),
+      };
+      const c: CardTextRun = {
+        role: colonRole!, text: colon, box: { x: x + wordRoom, y: 0, width: colonWidth, height: 0 }, size: fit.size, weight: 700,
+        textWidth: colonWidth, cut: false, rtl: false,
+      };
+      runs.push(l, c);
+      used = wordRoom + colonWidth;
+      labelRuns = [l, c];
+    }
     const vx = x + used + g;
     const v = fitRun(valueRole, valueText, { x: vx, y: 0, width: Math.max(0, x + w - vx), height: 0 }, valueSize, 600);
-    return [l, v];
+    return [...labelRuns, v];
   };
 
   const coordinates = [
-    ...pair('latitudeLabel', content.latitudeLabel, 'latitude', content.latitude, textRect.x, half, LABEL_VALUE_GAP),
-    ...pair('longitudeLabel', content.longitudeLabel, 'longitude', content.longitude, textRect.x + half, half, LABEL_VALUE_GAP),
+    ...pair('latitudeLabel', content.latitudeLabel, null, 'latitude', content.latitude, textRect.x, half, LABEL_VALUE_GAP),
+    ...pair('longitudeLabel', content.longitudeLabel, null, 'longitude', content.longitude, textRect.x + half, half, LABEL_VALUE_GAP),
   ];
   const dateTime = [
-    ...pair('dateLabel', content.dateLabel, 'date', content.date, textRect.x, half, 0),
-    ...pair('timeLabel', content.timeLabel, 'time', content.time, textRect.x + half, half, 0),
+    ...pair('dateLabel', content.dateLabel, 'dateColon', 'date', content.date, textRect.x, half, 0),
+    ...pair('timeLabel', content.timeLabel, 'timeColon', 'time', content.time, textRect.x + half, half, 0),
   ];
   const note = content.note
-    ? pair('noteLabel', content.note.label, 'note', content.note.text, textRect.x, columnWidth, 0)
+    ? pair('noteLabel', content.note.label, 'noteColon', 'note', content.note.text, textRect.x, columnWidth, 0)
     : null;
 
   const heightOf = (line: CardTextRun[]) => Math.max(...line.map((r) => r.size * LINE_HEIGHT));
@@ -357,13 +387,16 @@ export function cardHeight(showStrip: boolean): number {
 /** The card's texts as one line for assistive technology, in reading order; a huge text only by its start. */
 export function describeCard(content: CardContent): string {
   const spoken = (text: string) => oneLine(shortenText(text ?? '', MAX_SPOKEN_UNITS));
-  const pair = (label: string, value: string) => oneLine(`${spoken(label).trim()} ${spoken(value)}`).trim();
+  const pair = (label: string, value: string, colon = false) => {
+    const name = spoken(label).trim();
+    return oneLine(`${name}${colon && name ? ':' : ''} ${spoken(value)}`).trim();
+  };
   return [
     spoken(content.address).trim(),
     pair(content.latitudeLabel, content.latitude),
     pair(content.longitudeLabel, content.longitude),
-    pair(content.dateLabel, content.date),
-    pair(content.timeLabel, content.time),
-    content.note ? pair(content.note.label, content.note.text) : '',
+    pair(content.dateLabel, content.date, true),
+    pair(content.timeLabel, content.time, true),
+    content.note ? pair(content.note.label, content.note.text, true) : '',
   ].filter((t) => t !== '').join(', ');
 }

@@ -68,11 +68,11 @@ export function cardContent(data: DataMapController, note: CardNoteSource | null
     latitude: coordinateText(point.latitude),
     longitudeLabel: tr('Longitude'),
     longitude: coordinateText(point.longitude),
-    dateLabel: `${kDate()}: `,
+    dateLabel: kDate(),
     date: data.dateText.value,
-    timeLabel: `${kTime()}: `,
+    timeLabel: kTime(),
     time: data.timeText.value,
-    note: note && note.isNoteOn.value ? { label: `${kNote()}: `, text: note.noteText.value } : null,
+    note: note && note.isNoteOn.value ? { label: kNote(), text: note.noteText.value } : null,
     mapImage,
   };
 }

@@ -39,11 +39,11 @@ const baseContent: CardTestContent = {
   latitude: '52.52',
   longitudeLabel: 'Longitude',
   longitude: '13.405',
-  dateLabel: 'Date: ',
+  dateLabel: 'Date',
   date: '05 Jan 2024',
-  timeLabel: 'Time: ',
+  timeLabel: 'Time',
   time: '7:30 PM',
-  note: { label: 'Note: ', text: 'Pole 17, north side' },
+  note: { label: 'Note', text: 'Pole 17, north side' },
 };
 
 function makeLogo(): HTMLCanvasElement {
