@@ -1,43 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type CardTextRun, type TextMeasurer } from './card_layout';
+import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type CardTextRun } from './card_layout';
+import { cardContent, fakeMeasurer } from '../../../test/doubles/card_content';
 
-/**
- * Every character is `ratio` of the font size wide (a zero-width space takes no room); records
- * each font it was asked to use and the length of each text it measured.
- */
-function fakeMeasurer(ratio = 0.5): TextMeasurer & { fonts: string[]; lengths: number[] } {
-  return {
-    font: '',
-    fonts: [],
-    lengths: [],
-    measureText(text: string) {
-      const size = Number(/([\d.]+)px/.exec(this.font)![1]);
-      this.fonts.push(this.font);
-      this.lengths.push(text.length);
-      let width = 0;
-      for (const ch of text) if (ch !== '\u200B') width += size * ratio;
-      return { width };
-    },
-  };
-}
-
-const content = (over: Partial<CardContent> = {}): CardContent => ({
-  showStrip: true,
-  appName: 'Trailmark',
-  logo: null,
-  address: 'Rahim Yar Khan Punjab PK',
-  latitudeLabel: 'Latitude',
-  latitude: '28.1235',
-  longitudeLabel: 'Longitude',
-  longitude: '70.1212351',
-  dateLabel: 'Date',
-  date: '05 Jan 2024',
-  timeLabel: 'Time',
-  time: '7:30 PM',
-  note: { label: 'Note', text: 'Pole 17' },
-  mapImage: null,
-  ...over,
-});
+const content = cardContent;
 
 const layout = (over: Partial<CardContent> = {}, width = 360) =>
   layoutCard(width, content(over), { measurer: fakeMeasurer(), textWidth: width / 1.4 });

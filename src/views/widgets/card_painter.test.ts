@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { layoutCard, type CardContent, type TextMeasurer } from './card_layout';
+import { layoutCard } from './card_layout';
+import { cardContent, fakeMeasurer } from '../../../test/doubles/card_content';
 import { paintCard } from './card_painter';
 import { arSA } from '../../languages/ar_sa';
 import { enUS } from '../../languages/en_us';
 import { urPK } from '../../languages/ur_pk';
-
-/** Every character is half its font size wide. */
-function measurer(): TextMeasurer {
-  return {
-    font: '',
-    measureText(text: string) {
-      return { width: [...text].length * Number(/([\d.]+)px/.exec(this.font)![1]) * 0.5 };
-    },
-  };
-}
 
 interface FillText {
   text: string;
@@ -52,23 +43,8 @@ function recordingContext() {
   return { ctx: proxy as unknown as CanvasRenderingContext2D, texts, measured };
 }
 
-const content = (over: Partial<CardContent> = {}): CardContent => ({
-  showStrip: true,
-  appName: 'Trailmark',
-  logo: null,
-  address: 'Rahim Yar Khan Punjab PK',
-  latitudeLabel: 'Latitude',
-  latitude: '28.1235',
-  longitudeLabel: 'Longitude',
-  longitude: '70.1212351',
-  dateLabel: 'Date',
-  date: '05 Jan 2024',
-  timeLabel: 'Time',
-  time: '7:30 PM',
-  note: { label: 'Note', text: 'Pole 17' },
-  mapImage: null,
-  ...over,
-});
+const content = cardContent;
+const measurer = fakeMeasurer;
 
 describe('paintCard', () => {
   it('draws the layout it is given, measuring nothing again, at whatever scale', () => {
