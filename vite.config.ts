@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -45,19 +45,23 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Writes the service worker with the list of every file of the build (the bundle and the public
- * folder alike), once they are on disk, so the installed app starts offline.
+ * Builds the service worker (src/service_worker/sw.ts) into `sw.js` once every other file of the
+ * build (the bundle and the public folder alike) is on disk, with the list of those files and a
+ * version made from their contents, so the installed app starts offline and a changed build is
+ * picked up.
  */
 function serviceWorker(env: Record<string, string>): Plugin {
   const tileOrigin = originOf(env.TRAILMARK_TILE_URL || defaultTileUrl);
   let outDir = 'dist';
+  let root = process.cwd();
   return {
     name: 'trailmark-service-worker',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle() {
+    async writeBundle() {
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
           const path = join(dir, entry.name);
@@ -67,11 +71,28 @@ function serviceWorker(env: Record<string, string>): Plugin {
       const precache = ['./', ...files.sort()];
       const hash = createHash('sha256');
       for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-      const source = readFileSync(new URL('./src/service_worker.js', import.meta.url), 'utf8')
-        .replace('__PRECACHE__', JSON.stringify(precache))
-        .replace('__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)))
-        .replace('__TILE_ORIGIN__', JSON.stringify(tileOrigin ?? ''));
-      writeFileSync(join(outDir, 'sw.js'), source);
+      const config = { precache, version: hash.digest('hex').slice(0, 12), tileOrigin: tileOrigin ?? '' };
+      await build({
+        configFile: false,
+        envDir: false,
+        root,
+        publicDir: false,
+        logLevel: 'warn',
+        define: { __TRAILMARK_SERVICE_WORKER__: JSON.stringify(config) },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          modulePreload: false,
+          rolldownOptions: {
+            input: resolve(root, 'src/service_worker/sw.ts'),
+            // A classic script: every browser that has service workers runs it.
+            output: { format: 'iife', entryFileNames: 'sw.js' },
+          },
+        },
+      });
     },
   };
 }

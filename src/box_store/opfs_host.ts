@@ -1,7 +1,8 @@
 // The worker side of the browser backend: files of the Origin Private File System behind
 // numbered handles. Sync access handles are exclusive across every tab of the origin, so
 // holding one on a box's lock file is the box's lock.
-import { LOCKED, type OpfsRequest, type OpfsResponse } from './opfs_protocol';
+import { LOCKED, type OpfsApi } from './opfs_protocol';
+import { transfer } from './worker_bridge';
 
 /** The parts of the OPFS handles used here (structural, so that a fake can stand in). */
 export interface SyncAccessLike {
@@ -28,7 +29,8 @@ function isNamed(e: unknown, ...names: string[]): boolean {
   return typeof e === 'object' && e !== null && names.includes((e as { name?: string }).name ?? '');
 }
 
-export function createOpfsHost(getRoot: () => Promise<DirLike>) {
+/** The worker's side of the backend: `OpfsApi` on the files under `getRoot()`. */
+export function createOpfsHost(getRoot: () => Promise<DirLike>): OpfsApi {
   const handles = new Map<number, SyncAccessLike>();
   const locks = new Map<number, { access: SyncAccessLike; dir: DirLike; name: string }>();
   let nextId = 1;
@@ -61,10 +63,10 @@ export function createOpfsHost(getRoot: () => Promise<DirLike>) {
     return h;
   }
 
-  const ops: Record<string, (...args: never[]) => Promise<unknown> | unknown> = {
+  return {
     async ping() {
       await getRoot();
-      return true;
+      return true as const;
     },
     async mkdirp(path: string) {
       let dir = await getRoot();
@@ -142,7 +144,9 @@ export function createOpfsHost(getRoot: () => Promise<DirLike>) {
         if (r <= 0) break;
         got += r;
       }
-      return got === n ? buf : buf.slice(0, got);
+      const bytes = got === n ? buf : buf.slice(0, got);
+      // The buffer is the reply's own: it moves to the page instead of being copied.
+      return transfer(bytes, [bytes.buffer]);
     },
     write(id: number, position: number, bytes: Uint8Array) {
       const h = handle(id);
@@ -159,21 +163,6 @@ export function createOpfsHost(getRoot: () => Promise<DirLike>) {
       const h = handles.get(id);
       handles.delete(id);
       h?.close();
-    },
-  };
-
-  return {
-    async handle(req: OpfsRequest): Promise<{ response: OpfsResponse; transfer: ArrayBuffer[] }> {
-      try {
-        const op = ops[req.op];
-        if (!op) throw new Error(`Unknown operation ${req.op}`);
-        const result = await (op as (...a: unknown[]) => unknown)(...req.args);
-        const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
-        return { response: { id: req.id, ok: true, result }, transfer };
-      } catch (e) {
-        const err = e as { name?: string; message?: string };
-        return { response: { id: req.id, ok: false, error: { name: err?.name ?? 'Error', message: err?.message ?? String(e) } }, transfer: [] };
-      }
     },
   };
 }
