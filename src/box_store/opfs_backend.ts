@@ -1,9 +1,20 @@
 // The browser backend: the page's side of the box files kept in the Origin Private File
-// System by a worker. Each call is one request to the worker (see opfs_protocol.ts).
+// System by a worker. Each call is one request to the worker (see opfs_protocol.ts); a box's
+// open is one request.
 import type { FileBackend, FileHandle, LockHandle } from './backend';
 import { BoxLockedError } from './errors';
 import { LOCKED, type OpfsApi } from './opfs_protocol';
 import { connectWorker, transfer, type BridgePort } from './worker_bridge';
+
+/** The worker's word for a lock held elsewhere, as the store's error. */
+async function locked<R>(call: Promise<R>, boxName: string): Promise<R> {
+  try {
+    return await call;
+  } catch (e) {
+    if ((e as Error).name === LOCKED) throw new BoxLockedError(boxName);
+    throw e;
+  }
+}
 
 /** Builds a backend that talks to an OPFS host behind `port`. */
 export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend> {
@@ -28,28 +39,29 @@ export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend>
     close: () => call('close', id),
   });
 
+  const lockHandle = (id: number): LockHandle => {
+    let released = false;
+    return {
+      async release() {
+        if (released) return;
+        released = true;
+        await call('release', id);
+      },
+    };
+  };
+
   return {
     mkdirp: (path) => call('mkdirp', path),
     exists: (path) => call('exists', path),
     remove: (path) => call('remove', path),
     rename: (from, to) => call('rename', from, to),
     open: async (path) => fileHandle(await call('open', path)),
-    async lock(path, boxName): Promise<LockHandle> {
-      let id: number;
-      try {
-        id = await call('lock', path);
-      } catch (e) {
-        if ((e as Error).name === LOCKED) throw new BoxLockedError(boxName);
-        throw e;
-      }
-      let released = false;
-      return {
-        async release() {
-          if (released) return;
-          released = true;
-          await call('release', id);
-        },
-      };
+    async lock(path, boxName) {
+      return lockHandle(await locked(call('lock', path), boxName));
+    },
+    async openBoxFiles(paths, boxName) {
+      const opened = await locked(call('openBox', paths), boxName);
+      return { lock: lockHandle(opened.lock), data: fileHandle(opened.file), bytes: opened.bytes, restored: opened.restored };
     },
   };
 }

@@ -1,6 +1,16 @@
 // What the page's browser backend asks of the worker that owns the Origin Private File System
 // handles. Shared by both sides; uses no DOM or worker types. Files and locks travel as
 // numbered handles that live in the worker.
+import type { BoxPaths } from './backend';
+
+/** What one message opens of a box: its lock, its data file, and the file's bytes. */
+export interface OpenedBox {
+  lock: number;
+  file: number;
+  bytes: Uint8Array;
+  /** The data file was missing and the compaction file took its place. */
+  restored: boolean;
+}
 
 export interface OpfsApi {
   /** Answers once the worker runs and the storage root is reachable. */
@@ -14,6 +24,8 @@ export interface OpfsApi {
   /** Takes the lock file exclusively and gives the lock's number. */
   lock(path: string): Promise<number>;
   release(lock: number): Promise<void>;
+  /** A box's open in one message: what `openBoxFiles` does with the other calls. */
+  openBox(paths: BoxPaths): Promise<OpenedBox>;
   size(file: number): number;
   read(file: number, position: number, length: number): Uint8Array;
   write(file: number, position: number, bytes: Uint8Array): void;

@@ -150,22 +150,32 @@ export class FakeDir implements DirLike {
     readonly name = '',
     /** A folder's own options are its root's. */
     shared?: FakeOpfsOptions,
+    private readonly parent?: FakeDir,
   ) {
     this.options = shared ?? { now: Date.now, canMove: true, failWrites: false, ...options };
   }
 
+  /** A handle on a folder that was removed finds nothing (as in engines that track entries, not paths). */
+  private check(): void {
+    for (let d: FakeDir = this; d.parent; d = d.parent) {
+      if (d.parent.children.get(d.name) !== d) throw domError('NotFoundError', `${this.name} is gone`);
+    }
+  }
+
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDir> {
+    this.check();
     checkName(name);
     const e = this.children.get(name);
     if (e instanceof FakeDir) return e;
     if (e) throw domError('TypeMismatchError', `${name} is a file`);
     if (!options?.create) throw domError('NotFoundError', `${name} not found`);
-    const d = new FakeDir({}, name, this.options);
+    const d = new FakeDir({}, name, this.options, this);
     this.children.set(name, d);
     return d;
   }
 
   async getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFile> {
+    this.check();
     checkName(name);
     const e = this.children.get(name);
     if (e instanceof FakeFile) return e;
@@ -177,6 +187,7 @@ export class FakeDir implements DirLike {
   }
 
   async removeEntry(name: string, options?: { recursive?: boolean }): Promise<void> {
+    this.check();
     const e = this.children.get(name);
     if (!e) throw domError('NotFoundError', `${name} not found`);
     if (e instanceof FakeFile && (e.held || e.writers > 0)) throw domError('NoModificationAllowedError', 'file is in use');
@@ -185,6 +196,7 @@ export class FakeDir implements DirLike {
   }
 
   async *entries(): AsyncIterable<[string, FakeDir | FakeFile]> {
+    this.check();
     for (const entry of [...this.children]) yield entry;
   }
 
