@@ -32,7 +32,7 @@ export class TileCache {
       }
       return response;
     } catch (error) {
-      const kept = await cache.match(request);
+      const kept = await cache.match(request, { ignoreVary: true });
       if (kept) return kept;
       throw error;
     }

@@ -1,6 +1,7 @@
 /**
  * The service worker: keeps every file of the app in a cache so the installed app starts without
- * a network, keeps the map tiles it has fetched (tile_cache.ts), and shows the notifications of
+ * a network (looked up by address alone: a host's `Vary: Origin` or `Vary: Accept-Encoding` must
+ * not make the page's requests, which carry other headers than the install's, miss), keeps the map tiles it has fetched (tile_cache.ts), and shows the notifications of
  * push messages unless an open page in view takes the message itself (push.ts).
  */
 import { deliverPush, openFromNotification, readPush } from './push';
@@ -52,7 +53,7 @@ export function installServiceWorker(scope: WorkerScope, config: WorkerConfig): 
       scope.caches.open(cacheName).then(async (cache) => {
         // Navigations all get the app's page: the app routes inside itself.
         const key = request.mode === 'navigate' ? inScope('./') : request;
-        const hit = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
+        const hit = await cache.match(key, { ignoreSearch: request.mode === 'navigate', ignoreVary: true });
         if (hit) return hit;
         return scope.fetch(request);
       }),
