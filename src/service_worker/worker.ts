@@ -45,7 +45,7 @@ export function installServiceWorker(scope: WorkerScope, config: WorkerConfig): 
     if (request.method !== 'GET') return;
     const url = new URL(request.url);
     if (isTileUrl(url, config.tileOrigin)) {
-      event.respondWith(tiles.respond(request));
+      event.respondWith(tiles.respond(request, (storing) => event.waitUntil(storing)));
       return;
     }
     if (url.origin !== scope.location.origin) return;

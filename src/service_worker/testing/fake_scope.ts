@@ -12,18 +12,11 @@ interface Entry {
   response: Response;
 }
 
-/** Whether `request` matches the stored entry, as the Cache API's query does. */
-function matches(request: Request, entry: Entry, options: CacheQueryOptions = {}): boolean {
-  const a = new URL(request.url);
-  const b = new URL(entry.request.url);
-  a.hash = '';
-  b.hash = '';
-  if (options.ignoreSearch) {
-    a.search = '';
-    b.search = '';
-  }
-  if (a.href !== b.href) return false;
-  if (options.ignoreVary) return true;
+const withoutHash = (url: string) => url.split('#')[0];
+const withoutSearch = (url: string) => withoutHash(url).split('?')[0];
+
+/** Whether `request`'s headers match those the entry was stored under, as its `Vary` names them. */
+function varyMatches(request: Request, entry: Entry): boolean {
   const vary = entry.response.headers.get('vary');
   if (!vary) return true;
   for (const field of vary.split(',').map((f) => f.trim()).filter(Boolean)) {
@@ -32,29 +25,40 @@ function matches(request: Request, entry: Entry, options: CacheQueryOptions = {}
   return true;
 }
 
+/** A turn of the event loop without a timer's clamp (Node's setImmediate): other work in flight gets in between. */
+const nextTurn = (globalThis as { setImmediate?: (run: () => void) => void }).setImmediate ?? ((run: () => void) => setTimeout(run, 0));
+
 const asRequest = (r: RequestInfo | URL) => (r instanceof Request ? r : new Request(String(r)));
 
+/** A cache that matches as the Cache API does (search, Vary); one entry per address, oldest first. */
 export class FakeCache implements Cache {
-  readonly entries: Entry[] = [];
-  /** How long each call takes (ms), as a real cache's I/O does. */
-  delayMs = 0;
+  private readonly entries = new Map<string, Entry>();
+  /** Each call takes a turn of the event loop, as a real cache's I/O does (false: a microtask). */
+  slow = false;
 
   constructor(private readonly network: (request: Request) => Promise<Response>) {}
 
   private async pause(): Promise<void> {
-    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    if (this.slow) await new Promise<void>((r) => nextTurn(r));
+  }
+
+  private find(request: RequestInfo | URL | undefined, options: CacheQueryOptions = {}): Entry[] {
+    if (request === undefined) return [...this.entries.values()];
+    const r = asRequest(request);
+    const candidates = options.ignoreSearch
+      ? [...this.entries.values()].filter((e) => withoutSearch(e.request.url) === withoutSearch(r.url))
+      : [this.entries.get(withoutHash(r.url))].filter((e): e is Entry => e !== undefined);
+    return options.ignoreVary ? candidates : candidates.filter((e) => varyMatches(r, e));
   }
 
   async match(request: RequestInfo | URL, options?: CacheQueryOptions): Promise<Response | undefined> {
     await this.pause();
-    const r = asRequest(request);
-    return this.entries.find((e) => matches(r, e, options))?.response.clone();
+    return this.find(request, options)[0]?.response.clone();
   }
 
   async matchAll(request?: RequestInfo | URL, options?: CacheQueryOptions): Promise<readonly Response[]> {
     await this.pause();
-    const found = request === undefined ? this.entries : this.entries.filter((e) => matches(asRequest(request), e, options));
-    return found.map((e) => e.response.clone());
+    return this.find(request, options).map((e) => e.response.clone());
   }
 
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
@@ -64,8 +68,10 @@ export class FakeCache implements Cache {
     // The body is read in full before the entry is there, as the browser does.
     const body = await response.arrayBuffer();
     const stored = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-    for (let i = this.entries.length - 1; i >= 0; i--) if (matches(r, this.entries[i])) this.entries.splice(i, 1);
-    this.entries.push({ request: r, response: stored });
+    const key = withoutHash(r.url);
+    // A new entry goes last, as in the browser's list.
+    this.entries.delete(key);
+    this.entries.set(key, { request: r, response: stored });
   }
 
   async add(request: RequestInfo | URL): Promise<void> {
@@ -81,27 +87,25 @@ export class FakeCache implements Cache {
 
   async delete(request: RequestInfo | URL, options?: CacheQueryOptions): Promise<boolean> {
     await this.pause();
-    const r = asRequest(request);
-    const before = this.entries.length;
-    for (let i = this.entries.length - 1; i >= 0; i--) if (matches(r, this.entries[i], options)) this.entries.splice(i, 1);
-    return this.entries.length < before;
+    const found = this.find(request, options);
+    for (const e of found) this.entries.delete(withoutHash(e.request.url));
+    return found.length > 0;
   }
 
   async keys(request?: RequestInfo | URL, options?: CacheQueryOptions): Promise<readonly Request[]> {
     await this.pause();
-    const found = request === undefined ? this.entries : this.entries.filter((e) => matches(asRequest(request), e, options));
-    return found.map((e) => e.request);
+    return this.find(request, options).map((e) => e.request);
   }
 
   /** Test helper: the stored URLs, oldest first. */
   urls(): string[] {
-    return this.entries.map((e) => e.request.url);
+    return [...this.entries.values()].map((e) => e.request.url);
   }
 
   /** Test helper: the bytes of every stored body. */
   async bytes(): Promise<number> {
     let n = 0;
-    for (const e of this.entries) n += (await e.response.clone().arrayBuffer()).byteLength;
+    for (const e of this.entries.values()) n += (await e.response.clone().arrayBuffer()).byteLength;
     return n;
   }
 }
