@@ -11,6 +11,9 @@ export const pushHandled = 'push-handled';
 /** Worker → page: the notification of a push message was tapped while the app was open. */
 export const notificationOpened = 'notification-opened';
 
+/** Page → worker: the first screen is up; cache the large files that the install left out. */
+export const cacheLargeFiles = 'cache-large-files';
+
 /** Where the worker leaves the message of a notification that opened the app. */
 export const launchCache = 'push-launch';
 /** The cache key's path, under the page's origin. */
@@ -18,6 +21,6 @@ export const launchKeyPath = '/trailmark-push-launch-message';
 
 /** What a message between the two carries. */
 export interface WorkerMessage {
-  type: typeof pushMessage | typeof pushHandled | typeof notificationOpened;
+  type: typeof pushMessage | typeof pushHandled | typeof notificationOpened | typeof cacheLargeFiles;
   message?: unknown;
 }

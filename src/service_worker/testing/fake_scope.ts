@@ -110,7 +110,7 @@ export class FakeCache implements Cache {
   }
 }
 
-export class FakeCaches implements Pick<CacheStorage, 'open' | 'keys' | 'delete' | 'has'> {
+export class FakeCaches implements Pick<CacheStorage, 'open' | 'keys' | 'delete' | 'has' | 'match'> {
   readonly byName = new Map<string, FakeCache>();
   constructor(private readonly network: (request: Request) => Promise<Response>) {}
   async open(name: string): Promise<FakeCache> {
@@ -126,6 +126,13 @@ export class FakeCaches implements Pick<CacheStorage, 'open' | 'keys' | 'delete'
   }
   async has(name: string): Promise<boolean> {
     return this.byName.has(name);
+  }
+  async match(request: RequestInfo | URL, options?: MultiCacheQueryOptions): Promise<Response | undefined> {
+    for (const cache of this.byName.values()) {
+      const hit = await cache.match(request, options);
+      if (hit) return hit;
+    }
+    return undefined;
   }
 }
 
@@ -202,7 +209,7 @@ export function loadWorker(options: FakeWorkerOptions = {}): FakeWorker {
       listeners.set(type, listener);
     },
   };
-  installServiceWorker(scope, { precache: [], version: 'test', tileOrigin: '', ...options.config });
+  installServiceWorker(scope, { shell: [], lazy: [], version: 'test', tileOrigin: '', ...options.config });
 
   async function dispatch(type: string, event: object): Promise<Response | undefined> {
     const work: Promise<unknown>[] = [];
