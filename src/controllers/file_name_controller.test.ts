@@ -8,7 +8,7 @@ import { UserTile, UserTileAdapter } from '../models/user_tile';
 import { AppContext } from '../services/app_context';
 import { boxHome, openRecordBoxes } from '../start_up';
 import { quietServices } from '../../test/doubles/app_context';
-import { FileNameController } from './file_name_controller';
+import { FileNameController, templateTimePart } from './file_name_controller';
 
 let backend: FileBackend;
 let app: AppContext;
@@ -55,6 +55,24 @@ describe('the preview', () => {
     await c.updateNameString();
     expect(c.nameString.value).toBe('20240305_013000.jpg');
     expect(app.boxes.userTilesBox.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['A, "", B on', [line('a', 'A'), line('b', ''), line('c', 'B')], 'A__B_20240305_013000.jpg'],
+    ['leading empty values passed over', [line('a', ''), line('b', 'A'), line('c', ''), line('d', 'B')], 'A__B_20240305_013000.jpg'],
+    ['lines off left out', [line('a', 'A', false), line('b', 'B'), line('c', 'C', false), line('d', 'D')], 'B_D_20240305_013000.jpg'],
+    ['a value as it is, "/" included', [line('a', '52.52/13.405'), line('b', 'Pier 7')], '52.52/13.405_Pier 7_20240305_013000.jpg'],
+    ['every line off', [line('a', 'A', false), line('b', 'B', false)], '20240305_013000.jpg'],
+    ['only empty values on', [line('a', ''), line('b', '')], '20240305_013000.jpg'],
+  ])('composes: %s', async (_, lines, expected) => {
+    const c = open(lines);
+    await c.updateNameString();
+    expect(c.nameString.value).toBe(expected);
+  });
+
+  it('writes the date-time part on the 12-hour clock', () => {
+    expect(templateTimePart(new Date(2024, 0, 1, 0, 5, 9))).toBe('20240101_120509');
+    expect(templateTimePart(new Date(2024, 11, 31, 23, 59, 59))).toBe('20241231_115959');
   });
 
   it('joins the values of the lines that are on, an empty value keeping its place, and stores the lines themselves', async () => {

@@ -6,12 +6,24 @@
 import { signal, type Signal } from '@preact/signals';
 import { Controller } from '../framework';
 import { fileNameLineKind } from '../models/default_file_name_lines';
-import { joinFileNameLines, photoFileName, templateTimePart } from '../models/file_name_rule';
 import type { Name } from '../models/name';
 import { UserTile } from '../models/user_tile';
 import type { AppContext } from '../services/app_context';
 import { FcmService } from '../services/fcm_service';
 import { errorLog } from '../utilities/error_log';
+import { joinFileNameLines } from '../utilities/photo_file_name';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The date-time part the template screen shows: "yyyyMMdd_hhmmss", the hour on the 12-hour
+ * clock (13:30:00 on 5 March 2024 gives 20240305_013000).
+ */
+export function templateTimePart(date: Date): string {
+  const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const day = `${String(date.getFullYear()).padStart(4, '0')}${twoDigits(date.getMonth() + 1)}${twoDigits(date.getDate())}`;
+  return `${day}_${twoDigits(hour12)}${twoDigits(date.getMinutes())}${twoDigits(date.getSeconds())}`;
+}
 
 /** What the controller works with beside the app's context. */
 export interface FileNameDependencies {
@@ -34,7 +46,6 @@ export class FileNameController extends Controller {
   /** Bumped by every change to the lines (order, switch), so the list is drawn anew. */
   readonly linesVersion = signal(0);
 
-  private openedAt = new Date(0);
   private readonly holders = new Map<Name, Signal<string>>();
   private readonly getToken: () => Promise<string>;
   private readonly tokenWaitMs: number;
@@ -72,8 +83,7 @@ export class FileNameController extends Controller {
 
   /** Fixes the date-time part at the current time; the name is that part alone until composed. */
   nameInit(): void {
-    this.openedAt = this.now();
-    this.dateTimePart.value = templateTimePart(this.openedAt);
+    this.dateTimePart.value = templateTimePart(this.now());
     this.nameString.value = `${this.dateTimePart.peek()}.jpg`;
   }
 
@@ -133,8 +143,11 @@ export class FileNameController extends Controller {
     await this.saveData();
   }
 
+  /** The joined lines (by the rule photos are named by), "_", the date-time part and ".jpg"; with nothing joined, the part alone. */
   private compose(): void {
-    this.nameString.value = photoFileName(this.list, this.openedAt, templateTimePart);
+    const joined = joinFileNameLines(this.list);
+    const part = this.dateTimePart.peek();
+    this.nameString.value = joined === '' ? `${part}.jpg` : `${joined}_${part}.jpg`;
   }
 
   private async tokenOrEmpty(): Promise<string> {

@@ -1,6 +1,6 @@
 // The file-name template's lines when nothing is stored (the six defaults), and the
 // current lines built from a stored template with the card's live address and coordinates.
-import { Languages, localeNames } from '../languages/languages';
+import { fileNameTitleWords } from '../languages/file_name_title_words';
 import { coordinateText } from '../utilities/coordinates';
 import { Name } from './name';
 import type { UserTile } from './user_tile';
@@ -42,13 +42,13 @@ export function fileNameWordsOf(lookUp: (key: string) => string): FileNameWords 
   };
 }
 
-/** The title words of every language of the table, English first; a word a table lacks is the English one. */
-const wordsOfEveryLanguage: readonly FileNameWords[] = (() => {
-  const table = new Languages().keys();
-  const english = table.en_US;
-  const others = localeNames.filter((name) => name !== 'en_US');
-  return [englishFileNameWords, ...others.map((name) => fileNameWordsOf((key) => table[name][key] ?? english[key] ?? key))];
-})();
+/** The title words of every language the app speaks, English first. */
+const wordsOfEveryLanguage: readonly FileNameWords[] = [
+  englishFileNameWords,
+  ...Object.entries(fileNameTitleWords)
+    .filter(([name]) => name !== 'en_US')
+    .map(([, words]) => fileNameWordsOf((key) => words[key as keyof typeof words])),
+];
 
 /** What a line is, told by its title. */
 export type FileNameLineKind =

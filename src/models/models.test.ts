@@ -9,8 +9,8 @@ import { Name, NameAdapter } from './name';
 import { UserTile, UserTileAdapter } from './user_tile';
 import { appCodecs, registerAppCodecs } from './register_codecs';
 import { currentFileNameLines, defaultFileNameLines, fileNameLineKind, fileNameWordsOf } from './default_file_name_lines';
-import { joinFileNameLines, photoFileName, photoTimeStamp, templateTimePart } from './file_name_rule';
 import { Languages, localeNames } from '../languages/languages';
+import { fileNameTitleWords } from '../languages/file_name_title_words';
 
 const registry = () => {
   const r = new TypeRegistry();
@@ -141,35 +141,17 @@ describe('file-name lines', () => {
     ]);
   });
 
+  it('knows the title words of every language as the translation table has them', () => {
+    const table = new Languages().keys();
+    for (const name of localeNames) {
+      const expected = Object.fromEntries(Object.keys(fileNameTitleWords[name]).map((key) => [key, table[name][key]]));
+      expect(fileNameTitleWords[name], name).toEqual(expected);
+    }
+  });
+
   it('calls a title of no known kind plain', () => {
     for (const title of ['', 'Custom Name', 'Custom Name 4', 'address', 'Заметка', 'Name 1']) {
       expect(fileNameLineKind(title), title).toEqual({ kind: 'plain' });
     }
-  });
-});
-
-describe('file-name rule', () => {
-  const at = new Date(2024, 2, 5, 13, 30, 0, 7);
-  const line = (isOn: boolean, subtitle: string) => new Name(0, isOn, 'x', subtitle);
-
-  it.each([
-    ['A, "", B on', [line(true, 'A'), line(true, ''), line(true, 'B')], 'A__B'],
-    ['leading empty values passed over', [line(true, ''), line(true, 'A'), line(true, ''), line(true, 'B')], 'A__B'],
-    ['lines off left out', [line(false, 'A'), line(true, 'B'), line(false, 'C'), line(true, 'D')], 'B_D'],
-    ['a value kept as it is', [line(true, '52.52/13.405'), line(true, 'Pier 7')], '52.52/13.405_Pier 7'],
-    ['every line off', [line(false, 'A'), line(false, 'B')], ''],
-    ['only empty values on', [line(true, ''), line(true, '')], ''],
-    ['no lines', [], ''],
-  ])('joins: %s', (_, lines, joined) => {
-    expect(joinFileNameLines(lines)).toBe(joined);
-    const name = photoFileName(lines, at, templateTimePart);
-    expect(name).toBe(joined === '' ? '20240305_013000.jpg' : `${joined}_20240305_013000.jpg`);
-  });
-
-  it('writes the photo time stamp in ISO form with "-" for "." and ":", and the template part on the 12-hour clock', () => {
-    expect(photoTimeStamp(at)).toBe('2024-03-05T13-30-00-007');
-    expect(photoFileName([line(true, 'A')], at)).toBe('A_2024-03-05T13-30-00-007.jpg');
-    expect(templateTimePart(new Date(2024, 0, 1, 0, 5, 9))).toBe('20240101_120509');
-    expect(templateTimePart(new Date(2024, 11, 31, 23, 59, 59))).toBe('20241231_115959');
   });
 });

@@ -4,8 +4,7 @@
  * real screen's name, so routing and back behave as they will.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { screen, tr } from '../framework';
-import type { Asset } from '../platform/photo_library';
+import { tr } from '../framework';
 import { AppBar } from './widgets/app_bar';
 import { CollectionsIcon } from './widgets/icons';
 import './coming_soon_page.css';
@@ -45,9 +44,3 @@ export function ComingSoonPage({ titleKey, icon, image }: ComingSoonPageProps) {
     </div>
   );
 }
-
-const placeholder = (name: string, props: ComingSoonPageProps) => screen<ComingSoonPageProps>(name, ComingSoonPage, props);
-
-export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
-export const galleryPage = (file: File) => placeholder('GalleryPage', { titleKey: 'TrailmarkTitle', image: file });
-export const camerPhoto = (image: Blob, _asset: Asset | null) => placeholder('CamerPhoto', { titleKey: 'TrailmarkTitle', image });

@@ -5,7 +5,7 @@
  * leaving (back arrow, cancel, system back) store nothing and stop the clock.
  */
 import { useEffect, useMemo } from 'preact/hooks';
-import { navigator, registry, screen, tr, useBackHandler } from '../framework';
+import { navigator, registry, tr, useBackHandler } from '../framework';
 import { DateTimeController } from '../controllers/datetime_controller';
 import { buildBoxDecoration } from '../utilities/my_utils';
 import { useApp } from './routes';
@@ -143,5 +143,3 @@ export function DateTimePage() {
     </div>
   );
 }
-
-export const dateTimePage = () => screen('DateTimePage', DateTimePage, {});

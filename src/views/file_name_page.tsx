@@ -5,8 +5,9 @@
  * custom-name lines, fills in. Every change is stored at once; the check mark closes the screen.
  */
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import Sortable from 'sortablejs';
 import { FileNameController } from '../controllers/file_name_controller';
-import { navigator, registry, screen, tr } from '../framework';
+import { navigator, registry, tr } from '../framework';
 import { fileNameLineKind } from '../models/default_file_name_lines';
 import type { Name } from '../models/name';
 import { fileName } from '../utilities/constants';
@@ -101,44 +102,44 @@ function LineItem({ controller, line, position, count }: { controller: FileNameC
   );
 }
 
-/** Lets the list be reordered by a long press and a drag. The list library moves the element itself; the move is undone at once and handed to the controller, so the screen draws the new order. */
+/**
+ * Lets the list be reordered by a long press and a drag. The list library moves the element
+ * itself; that move is undone at once and handed to the controller, so the screen draws the
+ * new order from the lines.
+ */
 function useDragReorder(list: { current: HTMLElement | null }, controller: FileNameController): void {
   useEffect(() => {
-    let sortable: { destroy(): void } | null = null;
-    let live = true;
-    import('sortablejs')
-      .then(({ default: Sortable }) => {
-        if (!live || !list.current) return;
-        sortable = Sortable.create(list.current, {
-          draggable: '.fn-line',
-          filter: 'input, .fn-switch, .fn-move',
-          preventOnFilter: false,
-          delay: longPressMs,
-          touchStartThreshold: 6,
-          forceFallback: true,
-          fallbackOnBody: true,
-          animation: 150,
-          chosenClass: 'fn-line-chosen',
-          ghostClass: 'fn-line-ghost',
-          onEnd: (event) => {
-            const { item, from, oldIndex, newIndex } = event;
-            if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
-            from.removeChild(item);
-            from.insertBefore(item, from.children[oldIndex] ?? null);
-            // The controller counts the drop position before the line is taken out.
-            void controller.onReorder(oldIndex, newIndex > oldIndex ? newIndex + 1 : newIndex);
-          },
-        });
-      })
-      .catch((error) => console.debug('lines cannot be dragged', error));
-    return () => {
-      live = false;
-      sortable?.destroy();
-    };
+    if (!list.current) return;
+    const sortable = Sortable.create(list.current, {
+      draggable: '.fn-line',
+      filter: 'input, .fn-switch, .fn-move',
+      preventOnFilter: false,
+      delay: longPressMs,
+      touchStartThreshold: 6,
+      forceFallback: true,
+      fallbackOnBody: true,
+      animation: 150,
+      chosenClass: 'fn-line-chosen',
+      ghostClass: 'fn-line-ghost',
+      onEnd: (event) => {
+        const { item, from, oldIndex, newIndex } = event;
+        if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return;
+        from.removeChild(item);
+        from.insertBefore(item, from.children[oldIndex] ?? null);
+        // The controller counts the drop position before the line is taken out.
+        void controller.onReorder(oldIndex, newIndex > oldIndex ? newIndex + 1 : newIndex);
+      },
+    });
+    return () => sortable.destroy();
   }, [controller]);
 }
 
-export function FileNamePage({ lines }: { lines: Name[] }) {
+export interface FileNamePageProps {
+  /** The lines to edit: the camera's current file-name lines. */
+  lines: Name[];
+}
+
+export function FileNamePage({ lines }: FileNamePageProps) {
   const app = useApp();
   const controller = useMemo(() => registry.put(new FileNameController(app, { lines })), []);
   const list = useRef<HTMLOListElement>(null);
@@ -187,5 +188,3 @@ export function FileNamePage({ lines }: { lines: Name[] }) {
     </div>
   );
 }
-
-export const fileNamePage = (lines: Name[]) => screen('FileNamePage', FileNamePage, { lines });

@@ -8,7 +8,7 @@ import { effect } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { buildSettings } from '../build_settings';
 import { MapController, placeZoom } from '../controllers/map_controller';
-import { navigator, registry, screen, tr } from '../framework';
+import { navigator, registry, tr } from '../framework';
 import { createMapView, type MapViewController } from '../platform/map_view';
 import {
   kAddressLine1Hint,
@@ -131,5 +131,3 @@ export function MapPage() {
     </div>
   );
 }
-
-export const mapPage = () => screen('MapPage', MapPage, {});

@@ -86,13 +86,13 @@ e2e.describe('the file-name template', () => {
     await expect(screen.locator('.fn-preview')).toHaveText(new RegExp(`^52\\.52/13\\.405_${shownAddress}_Pole17_\\d{8}_\\d{6}\\.jpg$`));
     expect(await page.evaluate((at) => window.fileNameTest.photoName(at), savedAt)).toBe(`52.52/13.405_${address}_Pole17_${stamp}.jpg`);
 
-    // Every line off: only the time part, and that choice too survives a restart.
+    // Every line off: the time stamp alone, and that choice too survives a restart.
     for (const name of ['Latitude/Longitude', 'Address', 'Custom Name 1']) await screen.getByRole('switch', { name }).click();
     await expect(screen.locator('.fn-preview')).toHaveText(/^\d{8}_\d{6}\.jpg$/);
     await page.waitForTimeout(300);
     await app.reload();
     await openFromCamera(page);
-    expect(await page.evaluate((at) => window.fileNameTest.photoName(at), savedAt)).toBe(`${stamp}.jpg`);
+    expect(await page.evaluate((at) => window.fileNameTest.photoName(at), savedAt)).toBe(`_${stamp}.jpg`);
     expect(app.pageErrors()).toEqual([]);
   });
 

@@ -1,13 +1,12 @@
 // Test page: the whole app, started as the process entry starts it, with `window.fileNameTest`
 // to open the file-name template from the camera screen with the current lines (as the camera's
-// file-name button does) and to name a photo from the stored template and the card, as the
-// saving routine does.
+// file-name button does) and to ask the saving routine what name a photo taken now would get.
 import { DataMapController } from '../../../src/controllers/data_map_controller';
 import { navigator, registry, tr } from '../../../src/framework';
 import { currentFileNameLines, fileNameWordsOf } from '../../../src/models/default_file_name_lines';
-import { photoFileName } from '../../../src/models/file_name_rule';
 import type { UserTile } from '../../../src/models/user_tile';
 import type { AppContext } from '../../../src/services/app_context';
+import { photoTitleOf, stampValuesOf } from '../../../src/services/photo_saving';
 import { openStoredSettings, runStartUp } from '../../../src/start_up';
 import { configureLanguage, mountApp, routes } from '../../../src/views/app_root';
 import '../../../src/styles.css';
@@ -16,7 +15,7 @@ let context: AppContext | null = null;
 
 async function start(): Promise<void> {
   const opened = await openStoredSettings(() => {});
-  configureLanguage(opened.settings.locale);
+  await configureLanguage(opened.settings.locale);
   const app = mountApp(document.getElementById('app')!);
   const result = await runStartUp(opened);
   context = result.context;
@@ -57,11 +56,10 @@ const fileNameTest = {
   },
   /** The card's address now. */
   address: () => card().address,
-  /** The name a photo saved at `at` (ms since the epoch) gets: the stored lines that are on, with the card's values. */
+  /** The name the saving routine gives a photo saved at `at` (ms since the epoch), from the stored template and the card. */
   photoName(at: number): string {
-    const tile = storedTile();
-    const lines = tile ? currentFileNameLines(tile, card()).filter((line) => line.isOn) : [];
-    return photoFileName(lines, new Date(at));
+    const when = new Date(at);
+    return photoTitleOf(context!, stampValuesOf(registry.find(DataMapController), null, when), when);
   },
 };
 
