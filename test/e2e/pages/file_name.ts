@@ -6,8 +6,8 @@ import { navigator, registry, tr } from '../../../src/framework';
 import { currentFileNameLines, fileNameWordsOf } from '../../../src/models/default_file_name_lines';
 import type { UserTile } from '../../../src/models/user_tile';
 import type { AppContext } from '../../../src/services/app_context';
-import { photoTitleOf, stampValuesOf } from '../../../src/services/photo_saving';
 import { openStoredSettings, runStartUp } from '../../../src/start_up';
+import { photoTitle } from '../../../src/utilities/photo_file_name';
 import { configureLanguage, mountApp, routes } from '../../../src/views/app_root';
 import '../../../src/styles.css';
 
@@ -56,10 +56,15 @@ const fileNameTest = {
   },
   /** The card's address now. */
   address: () => card().address,
-  /** The name the saving routine gives a photo saved at `at` (ms since the epoch), from the stored template and the card. */
+  /**
+   * The name a photo saved at `at` (ms since the epoch) gets, built as the saving routine builds
+   * it: the stored template's lines with the card's values, by the same naming rule. (The saving
+   * module itself is not loaded here: its EXIF library evaluates code from a string, which the
+   * page's security policy refuses.)
+   */
   photoName(at: number): string {
-    const when = new Date(at);
-    return photoTitleOf(context!, stampValuesOf(registry.find(DataMapController), null, when), when);
+    const tile = storedTile();
+    return photoTitle(tile ? currentFileNameLines(tile, card()) : [], new Date(at));
   },
 };
 
