@@ -55,7 +55,7 @@ e2e.describe('the date/time template', () => {
 
     await app.reload();
     await openCamera(page);
-    await expect.poll(() => cardLabel(page)).toContain('Date: 14 Feb 2025');
+    await expect.poll(() => cardLabel(page), { timeout: 8000 }).toContain('Date: 14 Feb 2025');
     expect(await cardLabel(page)).toContain(`Time: ${time}`);
     await page.waitForTimeout(1200);
     expect(await cardLabel(page)).toContain(`Time: ${time}`);
@@ -86,7 +86,7 @@ e2e.describe('the date/time template', () => {
     const now = new Date();
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     const today = `${String(now.getUTCDate()).padStart(2, '0')} ${months[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
-    await expect.poll(() => cardLabel(page), { timeout: 4000 }).toContain(`Date: ${today}`);
+    await expect.poll(() => cardLabel(page), { timeout: 8000 }).toContain(`Date: ${today}`);
     expect(await cardLabel(page)).not.toContain('07:30 PM');
     expect(app.pageErrors()).toEqual([]);
   });

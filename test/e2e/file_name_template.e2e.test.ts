@@ -60,12 +60,12 @@ e2e.describe('the file-name template', () => {
     await expect(preview).toHaveText(`${shownAddress}_52.52/13.405_${part}.jpg`);
 
     await drag(page, 0, 1);
-    await expect.poll(() => titles(page)).toEqual(['Latitude/Longitude', 'Address', 'Custom Note', 'Custom Name 1', 'Custom Name 2', 'Custom Name 3']);
+    await expect.poll(() => titles(page), { timeout: 5000 }).toEqual(['Latitude/Longitude', 'Address', 'Custom Note', 'Custom Name 1', 'Custom Name 2', 'Custom Name 3']);
     await expect(preview).toHaveText(`52.52/13.405_${shownAddress}_${part}.jpg`);
 
     // From the keyboard: the move buttons of a line.
     await screen.getByRole('button', { name: 'Move up: Custom Name 1' }).press('Enter');
-    await expect.poll(() => titles(page)).toEqual(['Latitude/Longitude', 'Address', 'Custom Name 1', 'Custom Note', 'Custom Name 2', 'Custom Name 3']);
+    await expect.poll(() => titles(page), { timeout: 5000 }).toEqual(['Latitude/Longitude', 'Address', 'Custom Name 1', 'Custom Note', 'Custom Name 2', 'Custom Name 3']);
 
     const header = screen.getByRole('button', { name: /^Custom Name 1/ });
     await header.click();

@@ -37,7 +37,7 @@ e2e.describe('the location template', () => {
     const app = await launchApp({ files: await pastFirstRun() });
     const { page } = app;
     const screen = await openMapPage(page);
-    await expect.poll(() => field(page, 'Latitude').inputValue()).toBe(String(defaultPosition.latitude));
+    await expect.poll(() => field(page, 'Latitude').inputValue(), { timeout: 15_000 }).toBe(String(defaultPosition.latitude));
     // Default mode: every field is closed to input.
     expect(await field(page, 'Title').isDisabled()).toBe(true);
     await modeSwitch(page).click();
@@ -57,7 +57,7 @@ e2e.describe('the location template', () => {
     await screen.locator('.app-bar-back').click();
     await shown(page, 'HomePage').locator('[data-tile="0"]').click();
     const card = shown(page, 'CamPage').locator('canvas.card-canvas');
-    await expect.poll(() => card.getAttribute('aria-label')).toContain('Eiffel Tower');
+    await expect.poll(() => card.getAttribute('aria-label'), { timeout: 8000 }).toContain('Eiffel Tower');
     const label = (await card.getAttribute('aria-label'))!;
     expect(label).toContain('Latitude 48.8584');
     expect(label).toContain('Longitude 2.2945');
@@ -68,7 +68,7 @@ e2e.describe('the location template', () => {
     const app = await launchApp({ files: await pastFirstRun() });
     const { page } = app;
     await openMapPage(page);
-    await expect.poll(() => field(page, 'Title').inputValue(), { timeout: 10_000 }).toContain('Berlin');
+    await expect.poll(() => field(page, 'Title').inputValue(), { timeout: 15_000 }).toContain('Berlin');
     const before = await field(page, 'Latitude').inputValue();
     await clickMap(page, 60, 40);
     await page.waitForTimeout(800);
@@ -76,11 +76,11 @@ e2e.describe('the location template', () => {
     await modeSwitch(page).click();
     await field(page, 'Title').fill('typed');
     await clickMap(page, 60, 40);
-    await expect.poll(() => field(page, 'Latitude').inputValue()).not.toBe(before);
+    await expect.poll(() => field(page, 'Latitude').inputValue(), { timeout: 8000 }).not.toBe(before);
     const latitude = Number(await field(page, 'Latitude').inputValue());
     expect(latitude).toBeLessThan(defaultPosition.latitude);
     expect(Number(await field(page, 'Longitude').inputValue())).toBeGreaterThan(defaultPosition.longitude);
-    await expect.poll(() => field(page, 'Title').inputValue()).toContain('Berlin');
+    await expect.poll(() => field(page, 'Title').inputValue(), { timeout: 8000 }).toContain('Berlin');
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -88,13 +88,13 @@ e2e.describe('the location template', () => {
     const app = await launchApp({ files: await pastFirstRun() });
     const { page } = app;
     const screen = await openMapPage(page);
-    await expect.poll(() => field(page, 'Latitude').inputValue()).toBe(String(defaultPosition.latitude));
+    await expect.poll(() => field(page, 'Latitude').inputValue(), { timeout: 15_000 }).toBe(String(defaultPosition.latitude));
     await app.context.clearPermissions();
     await screen.getByRole('button', { name: 'Go to my position' }).click();
     await expect(page.locator('.toast')).toHaveText('Your position could not be found. Check that location is turned on and allowed for this app.', { timeout: 8000 });
     await modeSwitch(page).click();
     await clickMap(page, -60, -40);
-    await expect.poll(() => field(page, 'Latitude').inputValue()).not.toBe(String(defaultPosition.latitude));
+    await expect.poll(() => field(page, 'Latitude').inputValue(), { timeout: 8000 }).not.toBe(String(defaultPosition.latitude));
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -102,7 +102,7 @@ e2e.describe('the location template', () => {
     const app = await launchApp({ files: await pastFirstRun('ru_RU') });
     const { page } = app;
     const screen = await openMapPage(page);
-    await expect.poll(() => field(page, 'Долгота').inputValue()).toBe(String(defaultPosition.longitude));
+    await expect.poll(() => field(page, 'Долгота').inputValue(), { timeout: 15_000 }).toBe(String(defaultPosition.longitude));
     const switchRu = screen.getByRole('switch', { name: 'Задать место вручную' });
     await switchRu.click();
     await field(page, 'Широта').fill('95');

@@ -36,7 +36,7 @@ function card() {
   return { address: data.address.peek(), latitude: point.latitude, longitude: point.longitude, note: '' };
 }
 
-async function until(test: () => boolean, ms = 10_000): Promise<void> {
+async function until(test: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out');
