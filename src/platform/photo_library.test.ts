@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  APP_ALBUM_PATH,
-  createOpfsPhotoLibrary,
-  safeFileName,
-  safeRelativePath,
-  type OpfsDirectory,
-  type OpfsFile,
-} from './photo_library';
+import { APP_ALBUM_PATH, createOpfsPhotoLibrary, type OpfsDirectory, type OpfsFile } from './photo_library';
+import { safeFileName } from './photo_names';
 
 // A small in-memory private file system: folders of named entries, files that commit on close
 // and can be renamed, and the DOMException names the real one throws.
@@ -127,6 +121,40 @@ describe('photo library names', () => {
     expect([...new Uint8Array(await (await library.getFile(first))!.arrayBuffer())]).toEqual([...png(0)]);
   });
 
+  it('reads and deletes every picture it stored, long titles numbered within the limit included', async () => {
+    const { library, root } = setUp();
+    const long = `${'Straße '.repeat(30)}${'\u2026'.repeat(100)}_2024-05-01T12-30-45-123.jpg`;
+    const saved = [];
+    for (let i = 0; i < 3; i++) saved.push(await library.saveImage(png(i), { title: long, ...album }));
+    expect(saved[1].title.endsWith(' (1).jpg')).toBe(true);
+    expect(saved[2].title.endsWith(' (2).jpg')).toBe(true);
+    for (const asset of saved) {
+      expect(new TextEncoder().encode(asset.title).length).toBeLessThanOrEqual(255);
+      expect((await library.getFile(asset))?.size).toBe(9);
+    }
+    expect(await library.deleteAssets(saved.map((a) => a.id))).toEqual(saved.map((a) => a.id));
+    expect(root.paths()).toEqual([]);
+  });
+
+  it('still reads and deletes pictures stored under names it no longer makes, handing them out under a safe name', async () => {
+    const { library, root } = setUp();
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
+    const old = ['a:b?.jpg', `${'x'.repeat(240)} (1).jpg`, `${'\u2026'.repeat(236)}.jpg`];
+    for (const name of old) {
+      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(png(1));
+      await writable.close();
+    }
+    const assets = await library.getAssets(APP_ALBUM_PATH, 0, 10);
+    expect(assets.map((a) => a.title).sort()).toEqual([...old].sort());
+    const files = await Promise.all(assets.map((a) => library.getFile(a)));
+    for (const file of files) expect(file).not.toBeNull();
+    expect(files.find((f) => f!.name.startsWith('a'))!.name).toBe('a_b_.jpg');
+    expect(files.every((f) => new TextEncoder().encode(f!.name).length <= 255)).toBe(true);
+    expect((await library.deleteAssets(assets.map((a) => a.id))).length).toBe(3);
+    expect(root.paths()).toEqual([]);
+  });
+
   it('takes a folder of the same name as taken too', async () => {
     const { library, root } = setUp();
     const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
@@ -158,18 +186,7 @@ describe('photo library names', () => {
     expect(root.paths()).toEqual([`DCIM/Trailmark/${expected}`]);
   });
 
-  it('cuts an overlong title but keeps its extension', () => {
-    const name = safeFileName(`${'x'.repeat(500)}.jpg`);
-    expect(name.length).toBe(240);
-    expect(name.endsWith('x.jpg')).toBe(true);
-  });
-
   it('keeps album paths under the media folders', async () => {
-    expect(safeRelativePath('DCIM\\Trailmark')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('/DCIM/./Trailmark/')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('DCIM/../boxes')).toBe('DCIM/__/boxes');
-    expect(() => safeRelativePath('../boxes')).toThrow(/DCIM or Pictures/);
-    expect(() => safeRelativePath('boxes')).toThrow(/DCIM or Pictures/);
     const { library, root } = setUp();
     await expect(library.saveImage(png(1), { title: 'a.jpg', relativePath: '../boxes' })).rejects.toThrow();
     await library.saveImage(png(1), { title: 'a.jpg', relativePath: 'DCIM/../boxes' });

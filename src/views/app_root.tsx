@@ -7,7 +7,8 @@ import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
-import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
+import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
+import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
 import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
@@ -30,24 +31,26 @@ const routes: Routes = {
   camerPhoto,
 };
 
-function setTable(): void {
-  setTranslations(new Languages().keys());
+async function setTable(shown: string | null): Promise<void> {
+  setTranslations(await loadLanguage(shown));
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 }
 
 /** Before the stored language can be read (another tab holds it): the browser's language. */
-export function configureDeviceLanguage(): void {
-  setTable();
-  const [language, country] = (globalThis.navigator?.language ?? 'en-US').split('-');
+export async function configureDeviceLanguage(): Promise<void> {
+  const browser = globalThis.navigator?.language ?? 'en-US';
+  await setTable(localeOfBrowserLanguage(browser));
+  const [language, country] = browser.split('-');
   setLocale({ languageCode: language, countryCode: country });
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
-export function configureLanguage(stored: LocaleName | null): void {
-  setTable();
+export async function configureLanguage(stored: LocaleName | null): Promise<void> {
+  await setTable(stored);
   // The stored name as a whole is the language code here; "ur-US" matches no table, so English.
   setLocale({ languageCode: stored ?? 'ur-US' });
 }
+
 
 /** The document follows the language shown: its title, its lang and its direction. */
 function followLanguage(): () => void {
@@ -91,6 +94,8 @@ const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
 export function mountApp(host: HTMLElement): MountedApp {
+  // The page's own splash (painted before any script ran) gives way to the app's.
+  host.querySelector(':scope > .boot-splash')?.remove();
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
