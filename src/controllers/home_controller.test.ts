@@ -172,8 +172,8 @@ describe('HomeController', async () => {
     ['an emoji right before the cut', `${'x'.repeat(157)}\u{1F600}${'y'.repeat(40)}`, `${'x'.repeat(157)}\u{1F600}…`],
     ['a flag across the cut', `${'x'.repeat(157)}\u{1F1E9}\u{1F1EA}${'y'.repeat(40)}`, `${'x'.repeat(157)}…`],
     ['a half emoji left by an older cut of the log', `older \uD83D`, `older \uFFFD`],
-  ])('the report mail opens with %s in the last lines', (_case, line, expected) => {
-    const url = make({ errors: [line] }).controller.reportMailUrl();
+  ])('the report mail opens with %s in the last lines', async (_case, line, expected) => {
+    const url = (await make({ errors: [line] })).controller.reportMailUrl();
     const body = decodeURIComponent(url.slice(url.indexOf('&body=') + 6));
     expect(body.split('\n')).toContain(expected);
   });
