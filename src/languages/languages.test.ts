@@ -14,7 +14,12 @@
  *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3"
  * File-name template:          "FileName" (title), "DateTime" (fixed line)
  * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
- * Gallery stamping:            "ImageSaveNotification" (toast)
+ * Gallery stamping:            "ImageSaveNotification" (toast), "ImageNotSaved", "ImageNotSavedFull",
+ *                              "ImageNotSavedKept", "ImageUnreadable" (messages), "ImageSaving",
+ *                              "GalleryCard", "GalleryPhoto", "GalleryClose", "GallerySave",
+ *                              "GalleryPickAnother", "GalleryHintDismiss", "LoadingData"
+ * Sticker canvas:              "StickerToggle", "StickerLayer", "StickerDelete", "StickerResize",
+ *                              "StickerRotate"
  * Album logic:                 "Success", "Image deleted successfully" (snackbar)
  * Album screens:               "Albums", "Confirm Delete",
  *                              "Are you sure you want to delete the selected images?",
@@ -78,6 +83,8 @@ const tableKeys = [
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
+  'StickerToggle', 'StickerLayer', 'StickerDelete', 'StickerResize', 'StickerRotate', 'GalleryCard', 'GalleryPhoto', 'GalleryClose', 'GallerySave', 'GalleryPickAnother', 'GalleryHintDismiss', 'ImageSaving', 'ImageUnreadable', 'ImageNotSaved', 'ImageNotSavedFull', 'ImageNotSavedKept',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -123,6 +130,22 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  StickerToggle: 'Sticker: show or hide its handles',
+  StickerLayer: 'Hide the handles',
+  StickerDelete: 'Delete the sticker',
+  StickerResize: 'Resize the sticker',
+  StickerRotate: 'Turn the sticker',
+  GalleryCard: 'Info card: tap to move, resize or turn it',
+  GalleryPhoto: 'The photo to stamp',
+  GalleryClose: 'Close',
+  GallerySave: 'Save the stamped photo',
+  GalleryPickAnother: 'Pick another photo',
+  GalleryHintDismiss: 'Close the hint',
+  ImageSaving: 'Saving the photo…',
+  ImageUnreadable: 'This picture cannot be opened. Please pick another one.',
+  ImageNotSaved: 'The photo was not saved',
+  ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
+  ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -11,7 +11,8 @@ import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names
 import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
-import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
+import { albumScreen, camerPhoto, dateTimePage, fileNamePage, mapPage } from './coming_soon_page';
+import { galleryPage } from './gallery_page';
 import { homePage } from './home_page';
 import { languagePage } from './language_page';
 import { permissionsScreen } from './permissions_screen';
