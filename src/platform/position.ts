@@ -15,6 +15,8 @@ export interface DevicePosition {
   readonly accuracy: number;
   /** When the reading was taken, in milliseconds since the epoch. */
   readonly timestamp: number;
+  /** Metres above sea level, where the device tells it. */
+  readonly altitude?: number | null;
 }
 
 /** Why no position came. */
@@ -75,10 +77,12 @@ function restore(coords: Partial<GeolocationCoordinates> | undefined, timestamp:
   }
   const accuracy = Number(coords?.accuracy);
   const time = Number(timestamp);
+  const altitude = coords?.altitude;
   return {
     point: new GeoPoint(latitude, longitude),
     accuracy: Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : Number.POSITIVE_INFINITY,
     timestamp: Number.isFinite(time) ? time : Date.now(),
+    ...(typeof altitude === 'number' && Number.isFinite(altitude) ? { altitude } : {}),
   };
 }
 

@@ -6,30 +6,40 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
+import { lazyScreen, navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
 import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
 import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
-import { camPage } from './cam_page';
-import { albumScreen, camerPhoto, dateTimePage, fileNamePage, mapPage } from './coming_soon_page';
-import { galleryPage } from './gallery_page';
+import type { ComingSoonPageProps } from './coming_soon_page';
+import type { GalleryPageProps } from './gallery_page';
 import { homePage } from './home_page';
-import { languagePage } from './language_page';
-import { permissionsScreen } from './permissions_screen';
+import type { LanguagePageProps } from './language_page';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
 
+// Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
+const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
+const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
+const camScreen = lazyScreen<Record<string, never>>('CamPage', () => import('./cam_page').then((m) => m.CamPage));
+const comingSoon = (name: string) => lazyScreen<ComingSoonPageProps>(name, () => import('./coming_soon_page').then((m) => m.ComingSoonPage));
+const dateTimeScreen = comingSoon('DateTimePage');
+const mapScreen = comingSoon('MapPage');
+const albumScreen = comingSoon('AlbumScreen');
+const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', () => import('./gallery_page').then((m) => m.GalleryPage));
+const fileNameScreen = comingSoon('FileNamePage');
+const camerPhotoScreen = comingSoon('CamerPhoto');
+
 const routes: Routes = {
-  languagePage,
-  permissionsScreen,
+  languagePage: (isFromSplash) => languageScreen({ isFromSplash }),
+  permissionsScreen: () => permissionsScreen({}),
   homePage,
-  camPage,
-  galleryPage,
-  dateTimePage,
-  mapPage,
-  albumScreen,
-  fileNamePage,
-  camerPhoto,
+  camPage: () => camScreen({}),
+  galleryPage: (file) => galleryScreen({ file }),
+  dateTimePage: () => dateTimeScreen({ titleKey: 'DateTime', icon: 'calendar' }),
+  mapPage: () => mapScreen({ titleKey: 'MapData', icon: 'map' }),
+  albumScreen: () => albumScreen({ titleKey: 'Albums', icon: 'collections' }),
+  fileNamePage: (lines) => fileNameScreen({ titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) }),
+  camerPhoto: (image) => camerPhotoScreen({ titleKey: 'TrailmarkTitle', image }),
 };
 
 async function setTable(shown: string | null): Promise<void> {
@@ -82,6 +92,12 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
   );
 }
 
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
 export interface MountedApp {
   /**
    * Hands the screens the app's context and replaces the splash by the first screen; when
@@ -106,6 +122,8 @@ export function mountApp(host: HTMLElement): MountedApp {
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
       if (keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
+      if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));
     },
   };
 }

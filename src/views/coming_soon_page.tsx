@@ -4,9 +4,7 @@
  * real screen's name, so routing and back behave as they will.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { screen, tr } from '../framework';
-import type { Name } from '../models/name';
-import type { Asset } from '../platform/photo_library';
+import { tr } from '../framework';
 import { AppBar } from './widgets/app_bar';
 import { CalendarIcon, CollectionsIcon, MapMarkerIcon } from './widgets/icons';
 import './coming_soon_page.css';
@@ -50,11 +48,3 @@ export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageP
     </div>
   );
 }
-
-const placeholder = (name: string, props: ComingSoonPageProps) => screen<ComingSoonPageProps>(name, ComingSoonPage, props);
-
-export const dateTimePage = () => placeholder('DateTimePage', { titleKey: 'DateTime', icon: 'calendar' });
-export const mapPage = () => placeholder('MapPage', { titleKey: 'MapData', icon: 'map' });
-export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
-export const fileNamePage = (lines: Name[]) => placeholder('FileNamePage', { titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) });
-export const camerPhoto = (image: Blob, _asset: Asset | null) => placeholder('CamerPhoto', { titleKey: 'TrailmarkTitle', image });

@@ -8,7 +8,7 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DataMapController } from '../controllers/data_map_controller';
 import { GalleryController, type ScreenshotController } from '../controllers/gallery_controller';
-import { registry, screen, tr, useBackHandler } from '../framework';
+import { registry, tr, useBackHandler } from '../framework';
 import type { DragUpdate } from '../utilities/sticker_view/draggable_resizable';
 import { contentRoom, fitScale, type Size } from '../utilities/sticker_view/sticker_geometry';
 import { Sticker, StickerView } from '../utilities/sticker_view/stickerview';
@@ -247,6 +247,3 @@ export function GalleryPage({ file }: GalleryPageProps) {
     </div>
   );
 }
-
-/** The gallery stamping screen for a picked picture. */
-export const galleryPage = (file: File) => screen<GalleryPageProps>('GalleryPage', GalleryPage, { file });

@@ -4,7 +4,7 @@
  * the choice and leads on with NEXT; from the side menu it is a plain list left with back.
  */
 import { useState } from 'preact/hooks';
-import { navigator, parseLocaleName, screen, setLocale, setTranslations, tr } from '../framework';
+import { navigator, parseLocaleName, setLocale, setTranslations, tr } from '../framework';
 import { languageRows } from '../languages/language_names';
 import type { LocaleName } from '../languages/locale_names';
 import { loadLanguage } from '../languages/tables';
@@ -94,5 +94,3 @@ export function LanguagePage({ isFromSplash }: LanguagePageProps) {
   );
 }
 
-/** The language screen; `isFromSplash` true on the first run. */
-export const languagePage = (isFromSplash: boolean) => screen('LanguagePage', LanguagePage, { isFromSplash });
