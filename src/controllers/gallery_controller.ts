@@ -8,14 +8,17 @@
  * hold or encode a canvas of the photo's size. A failed save keeps the screen as it is.
  */
 import { signal } from '@preact/signals';
-import { Controller, navigator, showSnackbar, showToast, tr } from '../framework';
+import { Controller, navigator, registry, showSnackbar, showToast, tr } from '../framework';
 import { CustomNote } from '../models/custom_note';
 import type { DecodedImage } from '../platform/image_decoder';
 import type { AppContext } from '../services/app_context';
+import { saveImagetoGallery, stampValuesOf, type SaveFailureReason } from '../services/photo_saving';
 import { saveimg } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
+import type { AnyCanvas } from '../utilities/jpeg_encoding';
 import { showRating } from '../utilities/my_utils';
 import { stampScales } from '../utilities/stamp_scales';
+import { DataMapController } from './data_map_controller';
 
 /** How long after the screen opens its close button, the back action and the card react. */
 export const GALLERY_READY_MS = 3000;
@@ -23,7 +26,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Asked again from this many whole days after the first rating prompt. */
 const RATING_AGAIN_AFTER_DAYS = 29;
 
-export type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+export type { AnyCanvas } from '../utilities/jpeg_encoding';
 
 /** The picture on screen: none yet, being read, shown (at its own size in pixels), or not readable. */
 export type GalleryPicture =
@@ -55,10 +58,10 @@ export interface ScreenshotController {
 /** What the saving routine answers. */
 export type GallerySaveResult =
   | { readonly saved: true }
-  | { readonly saved: false; readonly reason: 'storage-full' | 'no-access' | 'not-encoded' | 'failed'; readonly error?: unknown };
+  | { readonly saved: false; readonly reason: SaveFailureReason; readonly error?: unknown };
 
 export interface GalleryDependencies {
-  /** Stores a composed copy in the album. */
+  /** Stores a composed copy in the album; by default the app's saving routine with the card's values. */
   save?: (image: AnyCanvas) => Promise<GallerySaveResult>;
   /** Leaves the screen (which discards this controller). */
   close?: () => void;
@@ -98,7 +101,7 @@ export class GalleryController extends Controller {
   ) {
     super();
     this.deps = {
-      save: async () => ({ saved: false, reason: 'failed', error: new Error('No saving routine') }),
+      save: (image) => saveImagetoGallery(app, image, stampValuesOf(registry.find(DataMapController), this, this.deps.now()), { now: this.deps.now() }),
       close: () => navigator.back(),
       notify: (title, message) => showSnackbar(title, message, 6000),
       toast: (text) => showToast(text),
