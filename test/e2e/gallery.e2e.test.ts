@@ -169,6 +169,116 @@ describeE2E('gallery stamping', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test('a rotated JPEG: the ready guard, the sticker moved, resized, pinched and turned by touch, saved at full resolution where it lay', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await recordOutward(page);
+    await shown(page, 'HomePage').waitFor();
+    const jpeg = await rotatedJpeg(page, 1600, 1200);
+    await pick(page, { name: 'field.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const opened = Date.now();
+    // Shown upright (portrait, as the EXIF orientation says) and scaled to fit the 390-wide screen.
+    await expect(gallery(page).locator('.gallery-composed')).toHaveAttribute('data-shown', '390x520');
+    const picture = await rectOf(page, 'img.gallery-picture');
+    await gallery(page).locator('.gallery-card-area canvas.card-canvas').waitFor();
+    const card = await rectOf(page, '.gallery-card-area canvas.card-canvas');
+    expect({ x: card.x, width: card.width, bottom: card.y + card.height }).toEqual({ x: picture.x, width: 390, bottom: picture.y + picture.height });
+
+    // Within the first 3 seconds the close button, the back action and the card do nothing.
+    await gallery(page).getByRole('button', { name: 'Close' }).click();
+    await page.goBack();
+    await gallery(page).locator('.gallery-card-area').click();
+    await page.waitForTimeout(300);
+    expect(Date.now() - opened).toBeLessThan(3000);
+    await expect(gallery(page)).toBeVisible();
+    await expect(gallery(page).locator('.sticker-box')).toHaveCount(0);
+
+    // After them, a tap on the card makes it a sticker with its handles.
+    await page.waitForTimeout(Math.max(0, 3200 - (Date.now() - opened)));
+    await gallery(page).locator('.gallery-card-area').tap();
+    const box = gallery(page).locator('.sticker-box');
+    await expect(box).toHaveCount(1);
+    for (const handle of ['layer', 'delete', 'resize', 'rotate']) await expect(box.locator(`[data-handle="${handle}"]`)).toBeVisible();
+    const start = await stickerState(page);
+    expect(start.width).toBeCloseTo(1045.12 / 3, 2);
+    expect(start.angle).toBe(0);
+
+    const fingers = await Fingers.of(page);
+    const centre = async (): Promise<[number, number]> => {
+      const r = await rectOf(page, '.sticker-box');
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    };
+    // A drag moves it by as much as the finger went.
+    let [cx, cy] = await centre();
+    await fingers.gesture([[cx, cy]], [[cx - 30, cy + 60]]);
+    const moved = await stickerState(page);
+    expect(moved.left - start.left).toBeCloseTo(-30, 0);
+    expect(moved.top - start.top).toBeCloseTo(60, 0);
+    // The corner handle: 20 right and 20 down grows it by 40, around its centre.
+    const corner = await rectOf(page, '[data-handle="resize"]');
+    const [kx, ky] = [corner.x + corner.width / 2, corner.y + corner.height / 2];
+    await fingers.gesture([[kx, ky]], [[kx + 20, ky + 20]]);
+    const resized = await stickerState(page);
+    expect(resized.width - moved.width).toBeCloseTo(40, 0);
+    expect(resized.left - moved.left).toBeCloseTo(-20, 0);
+    // Fingers from 100 to 125 apart and back to 80: a fifth smaller, and no jump when they come down.
+    [cx, cy] = await centre();
+    await fingers.gesture([[cx - 50, cy], [cx + 50, cy]], [[cx - 62.5, cy], [cx + 62.5, cy]], 6);
+    const grown = await stickerState(page);
+    expect(grown.width / resized.width).toBeCloseTo(1.25, 2);
+    await fingers.gesture([[cx - 62.5, cy], [cx + 62.5, cy]], [[cx - 50, cy], [cx + 50, cy]], 6);
+    const pinched = await stickerState(page);
+    expect(pinched.width / resized.width).toBeCloseTo(1, 2);
+    await fingers.gesture([[cx - 50, cy], [cx + 50, cy]], [[cx - 40, cy], [cx + 40, cy]], 6);
+    const shrunk = await stickerState(page);
+    expect(shrunk.width / resized.width).toBeCloseTo(0.8, 2);
+    const [px, py] = await centre();
+    expect(px).toBeCloseTo(cx, 0);
+    expect(py).toBeCloseTo(cy, 0);
+    // Two fingers turned by 30 degrees turn it by 30 degrees.
+    await fingers.turn([cx, cy], 60, 30);
+    const turned = await stickerState(page);
+    expect((turned.angle * 180) / Math.PI).toBeCloseTo(30, 0);
+    expect(turned.width).toBeCloseTo(shrunk.width, 1);
+
+    // Saved: the photo's own size, upright, the card where the sticker lay, as large and as turned.
+    const composed = await rectOf(page, '.gallery-composed');
+    const [sx, sy] = await centre();
+    const showStripHeight = 22;
+    const cardHeight = showStripHeight + 110;
+    const k = Math.min((turned.width - 4) / 390, (turned.width - 4) / cardHeight);
+    const f = 1200 / 390;
+    /** A point of the card (its own logical pixels) in the saved picture. */
+    const inSaved = (x: number, y: number): [number, number] => {
+      const dx = (x - 390 / 2) * k;
+      const dy = (y - cardHeight / 2) * k;
+      const a = turned.angle;
+      return [(sx - composed.x + dx * Math.cos(a) - dy * Math.sin(a)) * f, (sy - composed.y + dx * Math.sin(a) + dy * Math.cos(a)) * f];
+    };
+    await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
+    await expect(page.locator('.toast')).toHaveText('Image Saved in Gallery');
+    await shown(page, 'HomePage').waitFor();
+    const saved = await album(app);
+    expect(saved).toHaveLength(1);
+    const boxMid = showStripHeight + 55;
+    const points: Array<[number, number]> = [
+      inSaved(3, boxMid), // the box's left end: with the turn it lies well above where it would unturned
+      inSaved(390 - 3, boxMid), // its right end
+      inSaved(195, -40), // above the card: the photo
+      [1100, 100], // the red square, at the top right once upright
+      [100, 100], // the top left: grey
+    ];
+    const result = await savedPicture(app, saved[0], points);
+    expect({ width: result.width, height: result.height, jpeg: result.jpeg }).toEqual({ width: 1200, height: 1600, jpeg: true });
+    const grey = [128, 128, 128];
+    expect(near(result.colours[0], darkened(grey)), `card's left end ${result.colours[0]}`).toBe(true);
+    expect(near(result.colours[1], darkened(grey)), `card's right end ${result.colours[1]}`).toBe(true);
+    expect(near(result.colours[2], grey), `above the card ${result.colours[2]}`).toBe(true);
+    expect(near(result.colours[3], [230, 20, 20], 30), `red corner ${result.colours[3]}`).toBe(true);
+    expect(near(result.colours[4], grey), `top left ${result.colours[4]}`).toBe(true);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test('a damaged file gets its message; a cancelled pick keeps the screen; another pick shows the new photo', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen) });
     const { page } = app;
@@ -192,6 +302,68 @@ describeE2E('gallery stamping', () => {
     await gallery(page).locator('img.gallery-picture').waitFor();
     await expect(gallery(page).getByRole('alert')).toHaveCount(0);
     expect(await album(app)).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('a refused album write keeps the screen, the picture and the sticker as they were, with its message', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await recordOutward(page);
+    await pick(page, { name: 'wide.png', mimeType: 'image/png', buffer: plainPng(780, 600, [200, 180, 60]) });
+    await page.waitForTimeout(3200);
+    await gallery(page).locator('.gallery-card-area').tap();
+    await gallery(page).locator('.sticker-box').waitFor();
+    const r = await rectOf(page, '.sticker-box');
+    const fingers = await Fingers.of(page);
+    await fingers.gesture([[r.x + r.width / 2, r.y + r.height / 2]], [[r.x + r.width / 2 + 10, r.y + r.height / 2 - 40]]);
+    const before = await stickerState(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { realCreateWritable: unknown };
+      w.realCreateWritable = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    });
+    await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
+    await expect(page.locator('.snackbar-title')).toHaveText('The photo was not saved');
+    await expect(page.locator('.snackbar-message')).toHaveText('The storage of this device is full. Free some space, then try again.');
+    await expect(page.locator('.toast')).toHaveCount(0);
+    await expect(gallery(page).locator('img.gallery-picture')).toBeVisible();
+    expect(await stickerState(page)).toEqual(before);
+    await expect(gallery(page).locator('[role="progressbar"]')).toHaveCount(0);
+    expect(await album(app)).toEqual([]);
+    expect(await opened(page)).toEqual([]);
+
+    // With room again, the same sticker saves.
+    await page.evaluate(() => {
+      FileSystemFileHandle.prototype.createWritable = (window as unknown as { realCreateWritable: typeof FileSystemFileHandle.prototype.createWritable }).realCreateWritable;
+    });
+    await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
+    await shown(page, 'HomePage').waitFor();
+    const saved = await album(app);
+    expect(saved).toHaveLength(1);
+    expect((await savedPicture(app, saved[0], [])).width).toBe(780);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('the hint shows on the first visit and, once the screen has been closed, no more after a restart', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US') });
+    const { page } = app;
+    const photo = { name: 'a.png', mimeType: 'image/png', buffer: plainPng(300, 300, [90, 90, 90]) };
+    await pick(page, photo);
+    const hint = page.getByRole('button', { name: 'Close the hint' });
+    await expect(hint).toBeVisible();
+    await expect(hint.locator('.showcase-title')).toHaveText('Tap Info Card');
+    await expect(hint.locator('.showcase-description')).toHaveText('After tap You can resize or relocate your Info Card');
+    await hint.click();
+    await expect(hint).toHaveCount(0);
+    await page.waitForTimeout(3200);
+    await gallery(page).getByRole('button', { name: 'Close' }).click();
+    await shown(page, 'HomePage').waitFor();
+
+    await app.reload();
+    await pick(page, photo);
+    await gallery(page).locator('.gallery-card-area canvas.card-canvas').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.showcase')).toHaveCount(0);
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -93,15 +93,25 @@ export function DraggablePoint(props: DraggablePointProps) {
   useEffect(() => {
     const element = host.current!;
     const toFrame = (d: Offset): Offset => (latest.current.mode === PositionMode.local ? rotateOffset(d, -(latest.current.frameAngle ?? 0)) : d);
-    const drag = ({ first, last, tap, delta, xy, pinching, event }: { first: boolean; last: boolean; tap: boolean; delta: [number, number]; xy: [number, number]; pinching?: boolean; event: Event }) => {
+    // The focal point last seen: each step reports how far it went since, so the box follows
+    // the finger exactly (the gesture's own deltas leave out its start threshold).
+    let last: Offset | null = null;
+    const drag = ({ first, last: isLast, tap, xy, initial, pinching, event }: { first: boolean; last: boolean; tap: boolean; xy: [number, number]; initial: [number, number]; pinching?: boolean; event: Event }) => {
       const p = latest.current;
-      if (pinching) return;
-      if (last && tap) {
+      if (pinching) {
+        last = null;
+        return;
+      }
+      if (isLast && tap) {
+        last = null;
         p.onTap?.(event.target);
         return;
       }
-      const phase = first ? 'start' : last ? 'end' : 'move';
-      p.onDrag?.(toFrame({ x: delta[0], y: delta[1] }), { x: xy[0], y: xy[1] }, phase);
+      const from = first || !last ? { x: initial[0], y: initial[1] } : last;
+      const to = { x: xy[0], y: xy[1] };
+      last = isLast ? null : to;
+      const phase = first ? 'start' : isLast ? 'end' : 'move';
+      p.onDrag?.(toFrame({ x: to.x - from.x, y: to.y - from.y }), to, phase);
     };
     const config = { drag: { filterTaps: true, pointer: { keys: false } }, pinch: { pointer: { touch: true } } };
     const recognizer = props.onScale || props.onRotate
@@ -109,17 +119,14 @@ export function DraggablePoint(props: DraggablePointProps) {
           element,
           {
             onDrag: drag as never,
-            onPinch: (({ first, last, movement, origin, memo }: { first: boolean; last: boolean; movement: [number, number]; origin: [number, number]; memo?: [number, number] }) => {
+            onPinch: (({ first, last: isLast, da, initial, origin, memo }: { first: boolean; last: boolean; da: [number, number]; initial: [number, number]; origin: [number, number]; memo?: [number, number] }) => {
               const p = latest.current;
-              if (first) {
-                p.onPinchStart?.();
-                return origin;
-              }
+              if (first) p.onPinchStart?.();
               const from = memo ?? origin;
               p.onDrag?.(toFrame({ x: origin[0] - from[0], y: origin[1] - from[1] }), { x: origin[0], y: origin[1] }, 'move');
-              p.onScale?.(movement[0]);
-              p.onRotate?.((movement[1] * Math.PI) / 180);
-              if (last) p.onPinchEnd?.();
+              if (initial[0] > 0) p.onScale?.(da[0] / initial[0]);
+              p.onRotate?.(((da[1] - initial[1]) * Math.PI) / 180);
+              if (isLast) p.onPinchEnd?.();
               return origin;
             }) as never,
           },
