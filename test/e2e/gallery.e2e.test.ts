@@ -119,6 +119,12 @@ class Fingers {
     }
     await this.send('touchEnd', []);
   }
+  /** One finger down at `start`, along `points`, and up. */
+  async path(points: ReadonlyArray<readonly [number, number]>, start: readonly [number, number]): Promise<void> {
+    await this.send('touchStart', [start]);
+    for (const point of points) await this.send('touchMove', [point]);
+    await this.send('touchEnd', []);
+  }
   /** Two fingers at `radius` on both sides of `centre`, turned by `degrees` in steps. */
   async turn(centre: readonly [number, number], radius: number, degrees: number, steps = 12): Promise<void> {
     const at = (a: number) => [
@@ -237,9 +243,19 @@ describeE2E('gallery stamping', () => {
     expect(py).toBeCloseTo(cy, 0);
     // Two fingers turned by 30 degrees turn it by 30 degrees.
     await fingers.turn([cx, cy], 60, 30);
+    const twoFingers = await stickerState(page);
+    expect((twoFingers.angle * 180) / Math.PI).toBeCloseTo(30, 0);
+    expect(twoFingers.width).toBeCloseTo(shrunk.width, 1);
+    // The rotate handle, taken from there and moved 15 degrees back around the centre: from 30 to 15.
+    const handle = await rectOf(page, '[data-handle="rotate"]');
+    const [hx, hy] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
+    const [ox, oy] = await centre();
+    const radius = Math.hypot(hx - ox, hy - oy);
+    const from = Math.atan2(hy - oy, hx - ox);
+    const arc = Array.from({ length: 10 }, (_, i) => from - ((15 * Math.PI) / 180) * ((i + 1) / 10));
+    await fingers.path(arc.map((a) => [ox + radius * Math.cos(a), oy + radius * Math.sin(a)] as const), [hx, hy]);
     const turned = await stickerState(page);
-    expect((turned.angle * 180) / Math.PI).toBeCloseTo(30, 0);
-    expect(turned.width).toBeCloseTo(shrunk.width, 1);
+    expect((turned.angle * 180) / Math.PI).toBeCloseTo(15, 0);
 
     // Saved: the photo's own size, upright, the card where the sticker lay, as large and as turned.
     const composed = await rectOf(page, '.gallery-composed');
@@ -249,10 +265,9 @@ describeE2E('gallery stamping', () => {
     const k = Math.min((turned.width - 4) / 390, (turned.width - 4) / cardHeight);
     const f = 1200 / 390;
     /** A point of the card (its own logical pixels) in the saved picture. */
-    const inSaved = (x: number, y: number): [number, number] => {
+    const inSaved = (x: number, y: number, a = turned.angle): [number, number] => {
       const dx = (x - 390 / 2) * k;
       const dy = (y - cardHeight / 2) * k;
-      const a = turned.angle;
       return [(sx - composed.x + dx * Math.cos(a) - dy * Math.sin(a)) * f, (sy - composed.y + dx * Math.sin(a) + dy * Math.cos(a)) * f];
     };
     await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
@@ -267,6 +282,7 @@ describeE2E('gallery stamping', () => {
       inSaved(195, -40), // above the card: the photo
       [1100, 100], // the red square, at the top right once upright
       [100, 100], // the top left: grey
+      inSaved(14, cardHeight - 3, 0), // the box's bottom-left corner had it not been turned: the photo
     ];
     const result = await savedPicture(app, saved[0], points);
     expect({ width: result.width, height: result.height, jpeg: result.jpeg }).toEqual({ width: 1200, height: 1600, jpeg: true });
@@ -276,6 +292,7 @@ describeE2E('gallery stamping', () => {
     expect(near(result.colours[2], grey), `above the card ${result.colours[2]}`).toBe(true);
     expect(near(result.colours[3], [230, 20, 20], 30), `red corner ${result.colours[3]}`).toBe(true);
     expect(near(result.colours[4], grey), `top left ${result.colours[4]}`).toBe(true);
+    expect(near(result.colours[5], grey), `where the unturned card would be ${result.colours[5]}`).toBe(true);
     expect(app.pageErrors()).toEqual([]);
   });
 

@@ -356,11 +356,12 @@ export function DraggableResizable(props: DraggableResizableProps) {
               aria-label={tr('StickerRotate')}
               onKeyDown={rotateKeys}
               style={{ width: `${FLOATING_ICON_SIZE}px`, height: `${FLOATING_ICON_SIZE}px`, right: `${HANDLE_INSET}px`, top: `${HANDLE_INSET}px` }}
-              onDrag={(_d, pointer, phase) => {
+              onDrag={(d, pointer, phase) => {
                 const centre = centreOnScreen();
                 if (!rotating.current) {
                   rotating.current = true;
-                  box.startHandleRotation(pointer, centre);
+                  // Taken where the finger came down, so the first step turns by as much as it moved.
+                  box.startHandleRotation({ x: pointer.x - d.x, y: pointer.y - d.y }, centre);
                 }
                 box.rotateByHandle(pointer, centre);
                 if (phase === 'end') {
