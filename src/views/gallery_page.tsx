@@ -4,6 +4,7 @@
  * turns; the check button saves the photo with the card where it lies, at the photo's own
  * resolution; the floating button picks another photo.
  */
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DataMapController } from '../controllers/data_map_controller';
@@ -82,6 +83,15 @@ async function decodeStill(bytes: Uint8Array): Promise<ImageBitmap | null> {
   }
 }
 
+/** The card inside the sticker, as wide as the picture is shown (followed when that changes). */
+function StickerCard({ width, note }: { width: ReadonlySignal<number>; note: GalleryController }) {
+  return (
+    <div class="gallery-sticker-card" style={{ width: `${width.value}px` }}>
+      <DataMapCardWidget camController={note} isFromCamera />
+    </div>
+  );
+}
+
 export interface GalleryPageProps {
   /** The picture to stamp. */
   file: File;
@@ -119,21 +129,11 @@ export function GalleryPage({ file }: GalleryPageProps) {
   const card = { width: shown.width, height: cardHeight(showStrip) };
 
   // A new sticker each time sticker mode starts; nothing of an earlier one is kept.
-  const stickers = useMemo(
-    () =>
-      stickerMode
-        ? [
-            new Sticker(
-              <div class="gallery-sticker-card" style={{ width: `${shown.width}px` }}>
-                <DataMapCardWidget camController={controller} isFromCamera />
-              </div>,
-              true,
-              'id',
-            ),
-          ]
-        : null,
-    [stickerMode, shown.width],
-  );
+  const cardWidth = useMemo(() => signal(shown.width), []);
+  useLayoutEffect(() => {
+    cardWidth.value = shown.width;
+  });
+  const stickers = useMemo(() => (stickerMode ? [new Sticker(<StickerCard width={cardWidth} note={controller} />, true, 'id')] : null), [stickerMode]);
   if (!stickerMode) sticker.current = null;
 
   const latest = useRef({ shown, canvas, card, stickerMode, showStrip });
