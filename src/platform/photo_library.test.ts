@@ -1,103 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ALBUM_PATH, createOpfsPhotoLibrary, type OpfsDirectory, type OpfsFile } from './photo_library';
+import { FakeDir, type FakeOpfsOptions } from '../box_store/testing/fake_opfs';
+import { APP_ALBUM_PATH, createOpfsPhotoLibrary } from './photo_library';
 import { safeFileName } from './photo_names';
 
-// A small in-memory private file system: folders of named entries, files that commit on close
-// and can be renamed, and the DOMException names the real one throws.
-interface FakeOptions {
-  clock: { now: number };
-  canMove?: boolean;
-  failWrites?: boolean;
-}
-
-class FakeFile implements OpfsFile {
-  readonly kind = 'file' as const;
-  bytes = new Uint8Array(0);
-  lastModified = 0;
-  constructor(
-    public name: string,
-    private parent: FakeDirectory,
-    private options: FakeOptions,
-  ) {
-    if (options.canMove === false) (this as { move?: unknown }).move = undefined;
-  }
-  async getFile(): Promise<File> {
-    if (this.parent.entriesMap.get(this.name) !== this) throw new DOMException('gone', 'NotFoundError');
-    return new File([this.bytes as BlobPart], this.name, { lastModified: this.lastModified });
-  }
-  async createWritable() {
-    const chunks: Uint8Array[] = [];
-    return {
-      write: async (data: Uint8Array) => {
-        if (this.options.failWrites) throw new DOMException('disk full', 'QuotaExceededError');
-        chunks.push(new Uint8Array(data));
-      },
-      close: async () => {
-        this.bytes = new Uint8Array(Buffer.concat(chunks));
-        this.lastModified = this.options.clock.now;
-      },
-      abort: async () => undefined,
-    };
-  }
-  async move(newName: string): Promise<void> {
-    this.parent.entriesMap.delete(this.name);
-    this.name = newName;
-    this.parent.entriesMap.set(newName, this);
-  }
-}
-
-class FakeDirectory implements OpfsDirectory {
-  readonly kind = 'directory' as const;
-  entriesMap = new Map<string, FakeDirectory | FakeFile>();
-  constructor(
-    readonly name: string,
-    private options: FakeOptions,
-  ) {}
-  private static check(name: string): void {
-    if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
-      throw new TypeError(`Name is not allowed: ${name}`);
-    }
-  }
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory> {
-    FakeDirectory.check(name);
-    const entry = this.entriesMap.get(name);
-    if (entry instanceof FakeDirectory) return entry;
-    if (entry) throw new DOMException('a file', 'TypeMismatchError');
-    if (!options?.create) throw new DOMException('no such folder', 'NotFoundError');
-    const made = new FakeDirectory(name, this.options);
-    this.entriesMap.set(name, made);
-    return made;
-  }
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile> {
-    FakeDirectory.check(name);
-    const entry = this.entriesMap.get(name);
-    if (entry instanceof FakeFile) return entry;
-    if (entry) throw new DOMException('a folder', 'TypeMismatchError');
-    if (!options?.create) throw new DOMException('no such file', 'NotFoundError');
-    const made = new FakeFile(name, this, this.options);
-    this.entriesMap.set(name, made);
-    return made;
-  }
-  async removeEntry(name: string): Promise<void> {
-    if (!this.entriesMap.delete(name)) throw new DOMException('no such entry', 'NotFoundError');
-  }
-  async *entries(): AsyncIterable<[string, OpfsDirectory | OpfsFile]> {
-    for (const entry of [...this.entriesMap]) yield entry;
-  }
-  /** Every file path under this folder, for checking where things landed. */
-  paths(prefix = ''): string[] {
-    return [...this.entriesMap].flatMap(([name, entry]) =>
-      entry instanceof FakeDirectory ? entry.paths(`${prefix}${name}/`) : [`${prefix}${name}`],
-    );
-  }
-}
-
-function setUp(options: Partial<FakeOptions> = {}) {
+function setUp(options: Partial<FakeOpfsOptions> = {}) {
   const clock = { now: 1_700_000_000_000 };
-  const fakeOptions: FakeOptions = { clock, ...options };
-  const root = new FakeDirectory('', fakeOptions);
+  const root = new FakeDir({ now: () => clock.now, ...options });
   const library = createOpfsPhotoLibrary(() => ({ getRoot: async () => root, now: () => clock.now }));
-  return { root, clock, library, fakeOptions };
+  return { root, clock, library, fakeOptions: root.options };
 }
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
@@ -283,7 +193,7 @@ describe('photo library saving and deleting', () => {
 
   it('hides an unfinished save and clears it once it is old', async () => {
     const { library, root, clock } = setUp();
-    const directory = (await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true })) as FakeDirectory;
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
     await directory.getFileHandle(`.tmp-${clock.now - 60 * 60_000}-abc`, { create: true });
     await directory.getFileHandle(`.tmp-${clock.now}-recent`, { create: true });
     expect(await library.getAssets(APP_ALBUM_PATH, 0, 10)).toEqual([]);
