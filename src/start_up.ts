@@ -20,6 +20,7 @@ import { UserTileAdapter } from './models/user_tile';
 import { listCameras, type CameraInfo } from './platform/camera';
 import { deviceInfo } from './platform/device_info';
 import { createGeocoder } from './platform/geocoder';
+import { imageDecoder } from './platform/image_decoder';
 import { imagePicker } from './platform/image_picker';
 import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
@@ -69,6 +70,7 @@ export function webServices(): DeviceServices {
     geocoder: createGeocoder({ endpoint: buildSettings.geocoderUrl || undefined }),
     photoLibrary,
     imagePicker,
+    imageDecoder,
     share,
     storeReview,
     urlLauncher,

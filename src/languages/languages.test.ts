@@ -19,7 +19,12 @@
  * File-name template:          "FileName" (title), "DateTime" (fixed line), "Done" (check mark),
  *                              "MoveUp", "MoveDown", and "Custom", "Name" (custom-name fields)
  * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
- * Gallery stamping:            "ImageSaveNotification" (toast)
+ * Gallery stamping:            "ImageSaveNotification" (toast), "ImageNotSaved", "ImageNotSavedFull",
+ *                              "ImageNotSavedKept", "ImageUnreadable" (messages), "ImageSaving",
+ *                              "GalleryCard", "GalleryPhoto", "GalleryClose", "GallerySave",
+ *                              "GalleryPickAnother", "GalleryHintDismiss", "LoadingData"
+ * Sticker canvas:              "StickerToggle", "StickerLayer", "StickerDelete", "StickerResize",
+ *                              "StickerRotate"
  * Album logic:                 "Success", "Image deleted successfully" (snackbar)
  * Album screens:               "Albums", "Confirm Delete",
  *                              "Are you sure you want to delete the selected images?",
@@ -85,6 +90,8 @@ const tableKeys = [
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
   // The template screens: names of their controls and their messages.
   'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
+  // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
+  'StickerToggle', 'StickerLayer', 'StickerDelete', 'StickerResize', 'StickerRotate', 'GalleryCard', 'GalleryPhoto', 'GalleryClose', 'GallerySave', 'GalleryPickAnother', 'GalleryHintDismiss', 'ImageSaving', 'ImageUnreadable', 'ImageNotSaved', 'ImageNotSavedFull', 'ImageNotSavedKept',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -147,6 +154,22 @@ const englishOfIdentifierKeys: Record<string, string> = {
   MoveDown: 'Move down',
   ZoomIn: 'Zoom in',
   ZoomOut: 'Zoom out',
+  StickerToggle: 'Sticker: show or hide its handles',
+  StickerLayer: 'Hide the handles',
+  StickerDelete: 'Delete the sticker',
+  StickerResize: 'Resize the sticker',
+  StickerRotate: 'Turn the sticker',
+  GalleryCard: 'Info card: tap to move, resize or turn it',
+  GalleryPhoto: 'The photo to stamp',
+  GalleryClose: 'Close',
+  GallerySave: 'Save the stamped photo',
+  GalleryPickAnother: 'Pick another photo',
+  GalleryHintDismiss: 'Close the hint',
+  ImageSaving: 'Saving the photo…',
+  ImageUnreadable: 'This picture cannot be opened. Please pick another one.',
+  ImageNotSaved: 'The photo was not saved',
+  ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
+  ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

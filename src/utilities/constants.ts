@@ -20,6 +20,8 @@ export const kDefault = translatedConstant('Default');
 export const kDate = translatedConstant('Date');
 export const kTime = translatedConstant('Time');
 export const kNote = translatedConstant('Note');
+/** The toast after a stamped picture from the gallery is saved. */
+export const saveimg = translatedConstant('ImageSaveNotification');
 
 let shareCaption: string | null = null;
 

@@ -12,6 +12,7 @@ import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import type { ComingSoonPageProps } from './coming_soon_page';
 import type { FileNamePageProps } from './file_name_page';
+import type { GalleryPageProps } from './gallery_page';
 import { homePage } from './home_page';
 import type { LanguagePageProps } from './language_page';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
@@ -26,7 +27,7 @@ const dateTimeScreen = lazyScreen<Record<string, never>>('DateTimePage', () => i
 const mapScreen = lazyScreen<Record<string, never>>('MapPage', () => import('./map_page').then((m) => m.MapPage));
 const fileNameScreen = lazyScreen<FileNamePageProps>('FileNamePage', () => import('./file_name_page').then((m) => m.FileNamePage));
 const albumScreen = comingSoon('AlbumScreen');
-const galleryScreen = comingSoon('GalleryPage');
+const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', () => import('./gallery_page').then((m) => m.GalleryPage));
 const camerPhotoScreen = comingSoon('CamerPhoto');
 
 /** Every screen by name; exported for pages that drive the app from outside (end-to-end test pages). */
@@ -35,7 +36,7 @@ export const routes: Routes = {
   permissionsScreen: () => permissionsScreen({}),
   homePage,
   camPage: () => camScreen({}),
-  galleryPage: (file) => galleryScreen({ titleKey: 'TrailmarkTitle', image: file }),
+  galleryPage: (file) => galleryScreen({ file }),
   dateTimePage: () => dateTimeScreen({}),
   mapPage: () => mapScreen({}),
   albumScreen: () => albumScreen({ titleKey: 'Albums', icon: 'collections' }),
