@@ -1,7 +1,8 @@
 // The store: a home directory of boxes, the registered record codecs, and opening a box
 // (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
 import type { FileBackend, FileHandle, LockHandle } from './backend';
-import { BoxImpl, type BoxContext, type BoxFiles } from './box';
+import { BoxImpl, type BoxContext } from './box';
+import type { BoxFiles } from './compaction';
 import { crc32 } from './crc32';
 import { scanFrames } from './frames';
 import { KeyIndex } from './key_index';
