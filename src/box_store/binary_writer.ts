@@ -3,6 +3,7 @@ import { BoxDateTime, BoxDouble, BoxLinkList } from './values';
 import { errors } from './errors';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_registry';
 import type { BoxKey } from './types';
+import { isWellFormed, loneSurrogateAt } from './well_formed';
 
 const encoder = new TextEncoder();
 
@@ -104,16 +105,20 @@ export class BinaryWriter {
     this.pos += bytes.length;
   }
 
-  /** A text as a 32-bit byte count and its UTF-8 bytes. */
+  /** A text as a 32-bit byte count and its UTF-8 bytes; a text with a lone surrogate is refused. */
   writeString(s: string): void {
     this.ensure(4 + s.length * 3);
     const start = this.pos;
     const written = this.utf8At(s, start + 4);
+    if (written < 0) throw new RangeError(errors.loneSurrogate('text', s, loneSurrogateAt(s)));
     this.view.setUint32(start, written, true);
     this.pos = start + 4 + written;
   }
 
-  /** Encodes `s` at `at` (room for it is ensured) and gives its byte count. */
+  /**
+   * Encodes `s` at `at` (room for it is ensured) and gives its byte count, or -1 when `s`
+   * is not well-formed UTF-16 (the encoder would silently put U+FFFD in its place).
+   */
   private utf8At(s: string, at: number): number {
     // Short ASCII texts are the common case, and cheaper by hand than a call into the encoder.
     if (s.length <= 64) {
@@ -126,6 +131,7 @@ export class BinaryWriter {
       }
       if (i === s.length) return i;
     }
+    if (!isWellFormed(s)) return -1;
     return encoder.encodeInto(s, this.buf.subarray(at)).written;
   }
 
@@ -150,6 +156,7 @@ export class BinaryWriter {
     if (typeof key !== 'string') throw new TypeError(`A box key is an integer or a string, got ${describe(key)}.`);
     this.ensure(2 + key.length * 3);
     const written = this.utf8At(key, this.pos + 2);
+    if (written < 0) throw new RangeError(errors.loneSurrogate('key', key, loneSurrogateAt(key)));
     if (written > 255) {
       throw new RangeError(`A string key may be at most 255 bytes of UTF-8; this one is ${written} bytes.`);
     }
@@ -212,6 +219,9 @@ export class BinaryWriter {
     }
     if (value instanceof BoxLinkList) {
       this.writeByte(T.links);
+      if (!isWellFormed(value.boxName)) {
+        throw new RangeError(errors.loneSurrogate('text', value.boxName, loneSurrogateAt(value.boxName)));
+      }
       const name = encoder.encode(value.boxName);
       if (name.length > 255) throw new RangeError('A linked box name may be at most 255 bytes of UTF-8.');
       this.writeByte(name.length);

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, readFileSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BoxStore, BoxLockedError, BoxDateTime, BoxDouble, BoxLinkList, createMemoryBackend, crc32, type FileBackend } from './index';
+import { BoxStore, BoxLockedError, BoxDateTime, BoxDouble, BoxLinkList, createMemoryBackend, crc32, isWellFormed, toWellFormed, type FileBackend, type TypeAdapter } from './index';
 import { createNodeBackend } from './node_backend';
 import { connectOpfsBackend } from './opfs_backend';
 import { FakeDir, fakeWorkerPort } from './testing/fake_opfs';
@@ -348,3 +348,90 @@ for (const [kind, make] of Object.entries(setups)) {
     });
   });
 }
+
+describe('texts that are not well-formed UTF-16', () => {
+  /** A record type of its own, to show that record fields are checked too. */
+  class Note {
+    constructor(readonly text: string) {}
+  }
+  const noteCodec: TypeAdapter<Note> = {
+    typeId: 9,
+    type: Note,
+    matches: (v): v is Note => v instanceof Note,
+    read: (r) => new Note(r.read() as string),
+    write: (w, v) => w.write(v.text),
+    equals: (o) => o === noteCodec,
+    hashCode: () => 9,
+  };
+  const long = 'x'.repeat(70);
+
+  it('are refused as keys and values, nested or not, before anything changes', async () => {
+    const mem = createMemoryBackend();
+    const store = new BoxStore(mem, '/h', quiet);
+    store.registerAdapter(noteCodec);
+    const box = await store.openBox<unknown>('myBox');
+    await box.put('a', 'kept');
+    const file = hex(mem.readFile('/h/mybox.box'));
+    const key = /A key must be well-formed UTF-16; this one holds a lone surrogate/;
+    const text = /A text must be well-formed UTF-16; this one holds a lone surrogate/;
+    const cases: [string, () => Promise<unknown>, RegExp][] = [
+      ['lone high surrogate key', () => box.put('\uD800', 'first'), /\(U\+D800\) at index 0/],
+      ['lone low surrogate key', () => box.put('\uDC00', 'second'), /\(U\+DC00\) at index 0/],
+      ['pair in the wrong order', () => box.put('a\uDC00\uD800', 1), key],
+      ['long key, high surrogate last', () => box.put(long + '\uD83D', 1), /at index 70/],
+      ['text', () => box.put('b', 'ok \uDFFF'), text],
+      ['long text', () => box.put('b', long + '\uD800' + long), /\(U\+D800\) at index 70/],
+      ['string list', () => box.put('b', ['a', '\uD800']), text],
+      ['general list, nested', () => box.put('b', [1, ['\uDC00']]), text],
+      ['map key', () => box.put('b', new Map([['\uD800', 1]])), text],
+      ['map value', () => box.put('b', new Map([['k', '\uD800']])), text],
+      ['object key', () => box.put('b', { ['\uD800']: 1 }), text],
+      ['record field', () => box.put('b', new Note('\uDBFF')), text],
+      ['linked key', () => box.put('b', new BoxLinkList('other', ['\uD800'])), key],
+      ['linked box name', () => box.put('b', new BoxLinkList('\uD800', [1])), text],
+      ['one bad value among good ones', () => box.putAll([['c', 1], ['d', '\uD800'], ['e', 2]]), text],
+      ['add', () => box.add('\uD800'), text],
+    ];
+    for (const [name, call, message] of cases) {
+      await expect(call(), name).rejects.toThrow(message);
+      expect(box.keys, name).toEqual(['a']);
+      expect(hex(mem.readFile('/h/mybox.box')), name).toBe(file);
+    }
+    // Well-formed pairs pass, as keys and in values.
+    await box.put('😀', new Note('x😀y'));
+    expect(await box.add(['😀', long + '😀'])).toBe(0);
+    await box.close();
+    const again = await store.openBox<unknown>('myBox');
+    expect(again.keys).toEqual([0, 'a', '😀']);
+    expect(again.get(0)).toEqual(['😀', long + '😀']);
+    expect(again.get('😀')).toEqual(new Note('x😀y'));
+  });
+
+  it('are told apart and made well formed by the exported helpers, also where the engine has no built-in ones', () => {
+    const table: [string, boolean, string][] = [
+      ['', true, ''],
+      ['plain', true, 'plain'],
+      ['😀', true, '😀'],
+      ['\uD800', false, '\uFFFD'],
+      ['a\uDC00b', false, 'a\uFFFDb'],
+      ['\uDC00\uD800', false, '\uFFFD\uFFFD'],
+      ['\uD83D\uD83D\uDE00', false, '\uFFFD😀'],
+    ];
+    const check = () => {
+      for (const [s, ok, fixed] of table) {
+        expect(isWellFormed(s), JSON.stringify(s)).toBe(ok);
+        expect(toWellFormed(s), JSON.stringify(s)).toBe(fixed);
+      }
+    };
+    check();
+    const proto = String.prototype as { isWellFormed?: unknown; toWellFormed?: unknown };
+    const builtIn = { isWellFormed: proto.isWellFormed, toWellFormed: proto.toWellFormed };
+    try {
+      delete proto.isWellFormed;
+      delete proto.toWellFormed;
+      check();
+    } finally {
+      Object.assign(proto, builtIn);
+    }
+  });
+});

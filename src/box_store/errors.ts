@@ -10,6 +10,9 @@ export const errors = {
   compactEof: 'Could not compact box: Unexpected EOF.',
   closed: 'Box has already been closed.',
   malformedUtf8: 'Malformed UTF-8 in a stored text.',
+  loneSurrogate: (what: 'key' | 'text', text: string, at: number) =>
+    `A ${what} must be well-formed UTF-16; this one holds a lone surrogate ` +
+    `(U+${text.charCodeAt(at).toString(16).toUpperCase()}) at index ${at}.`,
 } as const;
 
 /** Raised when a box is held open by another process, tab or store. */

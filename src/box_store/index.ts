@@ -12,3 +12,4 @@ export type { FileBackend, FileHandle, LockHandle } from './backend';
 export { createBrowserBackend } from './opfs_backend';
 export { createMemoryBackend, type MemoryBackend } from './memory_backend';
 export { crc32, type Crc32 } from './crc32';
+export { isWellFormed, toWellFormed } from './well_formed';
