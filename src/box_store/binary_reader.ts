@@ -2,7 +2,7 @@
 // window is the "Not enough bytes available." error, never a read of the next frame.
 import { BoxDateTime, BoxDouble, BoxLinkList } from './values';
 import { errors } from './errors';
-import { T } from './binary_writer';
+import { MAX_NESTING, T } from './binary_writer';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_registry';
 import type { BoxKey } from './types';
 
@@ -12,6 +12,8 @@ export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
   private end: number;
+  /** Lists, maps and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly buf: Uint8Array,
@@ -28,6 +30,7 @@ export class BinaryReader {
   window(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   /** Bytes left before the end of the window. */
@@ -126,13 +129,23 @@ export class BinaryReader {
       case T.stringList:
         return this.readCounted(4, () => this.readString());
       case T.list:
-        return this.readCounted(1, () => this.read());
+        this.enter();
+        try {
+          return this.readCounted(1, () => this.read());
+        } finally {
+          this.depth--;
+        }
       case T.map: {
         const n = this.readCount(2);
         const map = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) {
-          const k = this.read();
-          map.set(k, this.read());
+        this.enter();
+        try {
+          for (let i = 0; i < n; i++) {
+            const k = this.read();
+            map.set(k, this.read());
+          }
+        } finally {
+          this.depth--;
         }
         return map;
       }
@@ -155,9 +168,20 @@ export class BinaryReader {
       default: {
         const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.forTypeId(type - RECORD_TYPE_OFFSET) : undefined;
         if (!adapter) throw new Error(errors.unknownTypeIdOnRead(type));
-        return adapter.read(this);
+        this.enter();
+        try {
+          return adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
+  }
+
+  /** One level deeper into lists, maps and records (the caller steps back out). */
+  private enter(): void {
+    if (this.depth >= MAX_NESTING) throw new RangeError(errors.tooDeepOnRead(MAX_NESTING));
+    this.depth++;
   }
 
   /** A 32-bit count of elements of at least `minSize` bytes each; checked before allocating. */

@@ -15,10 +15,18 @@ export const T = {
 
 const MAX_U32 = 0xffffffff;
 
+/**
+ * How deep lists, maps and records may lie within each other. The reader allows as much, so
+ * that whatever was written reads back; deeper than this a read would exhaust the stack.
+ */
+export const MAX_NESTING = 256;
+
 export class BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   private pos = 0;
+  /** Lists, maps and records being written around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -231,29 +239,20 @@ export class BinaryWriter {
       return;
     }
     if (Array.isArray(value)) return this.writeList(value);
-    if (value instanceof Map) {
-      this.writeByte(T.map);
-      this.writeUint32(value.size);
-      for (const [k, v] of value) {
-        this.write(k);
-        this.write(v);
-      }
-      return;
-    }
+    if (value instanceof Map) return this.writeMap(value.size, value);
     const adapter = this.registry.forValue(value);
     if (adapter) {
       this.writeByte(adapter.typeId + RECORD_TYPE_OFFSET);
-      return adapter.write(this, value);
+      this.enter();
+      try {
+        return adapter.write(this, value);
+      } finally {
+        this.depth--;
+      }
     }
     if (isPlainObject(value)) {
       const entries = Object.entries(value);
-      this.writeByte(T.map);
-      this.writeUint32(entries.length);
-      for (const [k, v] of entries) {
-        this.write(k);
-        this.write(v);
-      }
-      return;
+      return this.writeMap(entries.length, entries);
     }
     throw new Error(errors.unknownTypeOnWrite(value.constructor?.name ?? 'object'));
   }
@@ -273,8 +272,33 @@ export class BinaryWriter {
         for (const s of list as string[]) this.writeString(s);
         return;
       default:
-        for (const v of list) this.write(v);
+        this.enter();
+        try {
+          for (const v of list) this.write(v);
+        } finally {
+          this.depth--;
+        }
     }
+  }
+
+  private writeMap(size: number, entries: Iterable<readonly [unknown, unknown]>): void {
+    this.writeByte(T.map);
+    this.writeUint32(size);
+    this.enter();
+    try {
+      for (const [k, v] of entries) {
+        this.write(k);
+        this.write(v);
+      }
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** One level deeper into lists, maps and records (the caller steps back out). */
+  private enter(): void {
+    if (this.depth >= MAX_NESTING) throw new RangeError(errors.tooDeepOnWrite(MAX_NESTING));
+    this.depth++;
   }
 }
 

@@ -77,6 +77,8 @@ const hex = (b: Uint8Array | undefined) => Buffer.from(b ?? []).toString('hex');
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
 const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+/** `depth` copies of the bytes that open one level of nesting. */
+const nested = (depth: number, level: number[]) => Array.from({ length: depth }, () => level).flat();
 
 /** A frame built by hand: length, key, value bytes, checksum. */
 function frame(key: number | string, value: number[] | null): number[] {
@@ -269,12 +271,18 @@ for (const [kind, make] of Object.entries(setups)) {
         [frame(0, [13]), 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
         [frame(0, [4, ...u32(50), 65]), 'Not enough bytes available.'],
         [frame(0, [4, ...u32(2), 0xc3, 0x28]), 'Malformed UTF-8 in a stored text.'],
+        // Deeper than the stack would take, and just past the limit; lists and maps alike.
+        [frame(0, [...nested(3000, [10, ...u32(1)]), 0]), 'Value nested more than 256 levels deep. Frame might be corrupted.'],
+        [frame(0, [...nested(257, [10, ...u32(1)]), 0]), 'Value nested more than 256 levels deep.'],
+        [frame(0, [...nested(257, [11, ...u32(1), 0]), 0]), 'Value nested more than 256 levels deep.'],
       ];
+      const offset = frame('ok', [3, 1]).length;
       for (const [bytes, message] of cases) {
         const s = await make();
         s.write('mybox.box', new Uint8Array([...frame('ok', [3, 1]), ...bytes]));
         const store = new BoxStore(s.backend, s.home, quiet);
         await expect(store.openBox('myBox')).rejects.toThrow(message);
+        await expect(store.openBox('myBox')).rejects.toMatchObject({ name: 'BoxFormatError', offset, message: expect.stringContaining(`(frame at offset ${offset})`) });
         expect(s.read('mybox.box')?.length).toBe(frame('ok', [3, 1]).length + bytes.length);
         // The partly opened box was closed: its lock is free again.
         expect(s.files()).toEqual(['mybox.box']);
@@ -349,20 +357,21 @@ for (const [kind, make] of Object.entries(setups)) {
   });
 }
 
+/** A record type of the tests' own: one field holding any value. */
+class Note {
+  constructor(readonly body: unknown) {}
+}
+const noteCodec: TypeAdapter<Note> = {
+  typeId: 9,
+  type: Note,
+  matches: (v): v is Note => v instanceof Note,
+  read: (r) => new Note(r.read()),
+  write: (w, v) => w.write(v.body),
+  equals: (o) => o === noteCodec,
+  hashCode: () => 9,
+};
+
 describe('texts that are not well-formed UTF-16', () => {
-  /** A record type of its own, to show that record fields are checked too. */
-  class Note {
-    constructor(readonly text: string) {}
-  }
-  const noteCodec: TypeAdapter<Note> = {
-    typeId: 9,
-    type: Note,
-    matches: (v): v is Note => v instanceof Note,
-    read: (r) => new Note(r.read() as string),
-    write: (w, v) => w.write(v.text),
-    equals: (o) => o === noteCodec,
-    hashCode: () => 9,
-  };
   const long = 'x'.repeat(70);
 
   it('are refused as keys and values, nested or not, before anything changes', async () => {
@@ -433,5 +442,44 @@ describe('texts that are not well-formed UTF-16', () => {
     } finally {
       Object.assign(proto, builtIn);
     }
+  });
+});
+
+describe('nesting', () => {
+  const deep = (depth: number, wrap: (inner: unknown) => unknown) => {
+    let v: unknown = null;
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  };
+
+  it('writes and reads back values 256 levels deep; deeper ones and cycles are refused before anything changes', async () => {
+    const mem = createMemoryBackend();
+    const store = new BoxStore(mem, '/h', quiet);
+    store.registerAdapter(noteCodec);
+    const box = await store.openBox<unknown>('myBox');
+    // Each level's wrapper, how deep the value goes, and the wrapper it reads back as.
+    const toMap = (v: unknown) => new Map([['v', v]]);
+    const wraps: [string, (v: unknown) => unknown, number, ((v: unknown) => unknown)?][] = [
+      ['lists', (v) => [v], 256],
+      ['maps', (v) => new Map([[1, v]]), 256],
+      ['objects', (v) => ({ v }), 256, toMap],
+      ['records', (v) => new Note(v), 256],
+      ['all of them in turn', (v) => [new Map([['k', { v: new Note(v) }]])], 64, (v) => [new Map([['k', toMap(new Note(v))]])]],
+    ];
+    for (const [name, wrap, depth] of wraps) {
+      await box.put(name, deep(depth, wrap));
+      const file = hex(mem.readFile('/h/mybox.box'));
+      await expect(box.put('deeper', deep(depth + 1, wrap)), name).rejects.toThrow('A value may nest lists, maps and records at most 256 levels deep');
+      expect(hex(mem.readFile('/h/mybox.box')), name).toBe(file);
+    }
+    const loop: unknown[] = [];
+    loop.push(loop);
+    await expect(box.put('loop', loop)).rejects.toThrow(/at most 256 levels deep; this one goes deeper \(or holds itself\)/);
+    // The writer is shared by later puts: a refusal deep down leaves it at the top level.
+    await box.put('after', deep(256, (v) => [v]));
+    expect(box.keys).toEqual(wraps.map(([n]) => n).concat('after').sort());
+    await box.close();
+    const again = await store.openBox<unknown>('myBox');
+    for (const [name, wrap, depth, readAs] of wraps) expect(again.get(name), name).toEqual(deep(depth, readAs ?? wrap));
   });
 });

@@ -3,6 +3,7 @@
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import type { Crc32 } from './crc32';
+import { BoxFormatError } from './errors';
 import type { TypeRegistry } from './type_registry';
 import type { BoxKey } from './types';
 
@@ -46,8 +47,9 @@ export interface ParseResult {
 /**
  * Parses frames from offset 0, handing each good one to `onFrame`. Stops at the first
  * frame that is cut short, has an impossible length or fails its checksum. A frame whose
- * checksum matches but whose content cannot be decoded throws: it was written that way,
- * so cutting it off would silently drop data that may be followed by more.
+ * checksum matches but whose content cannot be decoded throws a `BoxFormatError` with its
+ * offset: it was written that way, so cutting it off would silently drop data that may be
+ * followed by more.
  */
 export function parseFrames(
   bytes: Uint8Array,
@@ -77,10 +79,18 @@ export function scanFrames(
     if (length < 8 || length - 4 > size - s - 4) return { end: s, recoveryOffset: s };
     const crcAt = s + length - 4;
     if (crc(bytes, s, crcAt) !== view.getUint32(crcAt, true)) return { end: s, recoveryOffset: s };
-    reader.window(s + 4, crcAt);
-    const key = reader.readKey();
-    if (reader.available === 0) onFrame(key, undefined, true, s, length);
-    else onFrame(key, reader.read(), false, s, length);
+    let key: BoxKey;
+    let value: unknown;
+    let deleted: boolean;
+    try {
+      reader.window(s + 4, crcAt);
+      key = reader.readKey();
+      deleted = reader.available === 0;
+      value = deleted ? undefined : reader.read();
+    } catch (e) {
+      throw new BoxFormatError(e instanceof Error ? e.message : String(e), s, { cause: e });
+    }
+    onFrame(key, value, deleted, s, length);
     s += length;
   }
   return { end: s, recoveryOffset: null };

@@ -7,7 +7,7 @@ export type { Box, BoxKey, TypeAdapter } from './types';
 export { BinaryReader } from './binary_reader';
 export { BinaryWriter } from './binary_writer';
 export { BoxDateTime, BoxDouble, BoxLinkList } from './values';
-export { BoxLockedError, errors as boxErrors } from './errors';
+export { BoxFormatError, BoxLockedError, errors as boxErrors } from './errors';
 export type { FileBackend, FileHandle, LockHandle } from './backend';
 export { createBrowserBackend } from './opfs_backend';
 export { createMemoryBackend, type MemoryBackend } from './memory_backend';

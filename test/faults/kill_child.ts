@@ -2,7 +2,7 @@
 // one on stdout once its promise has resolved. The parent kills it with SIGKILL.
 import { BoxStore } from '../../src/box_store';
 import { createNodeBackend } from '../../src/box_store/node_backend';
-import { killOp, refusalError, refusedPut } from './kill_ops';
+import { killOp, refusedPut } from './kill_ops';
 
 const [dir, startText] = process.argv.slice(2);
 const store = new BoxStore(createNodeBackend(), dir, { log: () => {} });
@@ -14,7 +14,7 @@ for (let i = Number(startText); ; i++) {
   const bad = refusedPut(i);
   if (bad) {
     const outcome = await box.put(bad.key, bad.value as string).then(() => 'accepted', (e: Error) => e.message);
-    if (!refusalError.test(outcome)) {
+    if (!bad.error.test(outcome)) {
       process.stderr.write(`op ${i}: a put it must refuse gave: ${outcome}\n`);
       process.exit(3);
     }

@@ -101,7 +101,7 @@ export async function truncationSweep(frameCount: number): Promise<number> {
   return runs;
 }
 
-const storeErrors = [/Unsupported key type/, /unknown typeId/, /Not enough bytes/, /Malformed UTF-8/, /must be|must hold/];
+const storeErrors = [/Unsupported key type/, /unknown typeId/, /Not enough bytes/, /Malformed UTF-8/, /must be|must hold/, /levels deep/];
 
 /** Flips every bit of a small file: the box opens with the frames before the damaged one, or fails with a store error. */
 export async function bitFlipSweep(frameCount: number): Promise<{ runs: number; prefix: number; refused: number }> {
@@ -141,14 +141,18 @@ type Call = ((box: Box<unknown>) => Promise<unknown>) & {
   refusedWith?: RegExp;
 };
 
-/** Values the store must refuse whatever the file system does. */
-export const refusals: [string, Call][] = [
-  ['a lone surrogate in a key', (b) => b.put('\uD800', 'first')],
-  ['a lone surrogate in a record field', (b) => b.put(0, new CustomNote(true, 'a\uDC00'))],
-  ['a lone surrogate among good values', (b) => b.putAll([['ok', 1], ['bad', ['x', '\uD83D']]])],
+const tooDeep = (depth: number): unknown => (depth === 0 ? null : [tooDeep(depth - 1)]);
+
+/** Calls the store must refuse whatever the file system does, and the error each gives. */
+const refusals: Call[] = [
+  refused((b) => b.put('\uD800', 'first'), /well-formed UTF-16/),
+  refused((b) => b.put(0, new CustomNote(true, 'a\uDC00')), /well-formed UTF-16/),
+  refused((b) => b.putAll([['ok', 1], ['bad', ['x', '\uD83D']]]), /well-formed UTF-16/),
+  refused((b) => b.put('deep', tooDeep(300)), /at most 256 levels deep/),
 ];
-export const refusalError = /well-formed UTF-16/;
-const refused = (call: Call): Call => Object.assign((b: Box<unknown>) => call(b), { refusedWith: refusalError });
+function refused(call: Call, why: RegExp): Call {
+  return Object.assign((b: Box<unknown>) => call(b), { refusedWith: why });
+}
 
 /** A write sequence that overwrites enough to compact twice, clears, adds and compacts by hand. */
 function writeSequence(overwrites: number): Call[] {
@@ -156,18 +160,18 @@ function writeSequence(overwrites: number): Call[] {
     (b) => b.put('watermark', false),
     (b) => b.put('locale', 'en_US'),
     (b) => b.putAll([[0, new CustomNote(true, 'a')], ['isFirstTime', true]]),
-    refused(refusals[0][1]),
+    refusals[0],
     (b) => b.delete('locale'),
     (b) => b.add(new CustomNote(false, 'b')),
   ];
   for (let i = 0; i < overwrites; i++) {
     calls.push((b) => b.put('watermark', i % 2 === 0));
     // Refusals among the overwrites that lead up to each compaction.
-    if (i % 40 === 20) calls.push(refused(refusals[Math.floor(i / 40) % refusals.length][1]));
+    if (i % 40 === 20) calls.push(refusals[Math.floor(i / 40) % refusals.length]);
   }
   calls.push((b) => b.flush(), (b) => b.clear(), (b) => b.add(new CustomNote(true, 'c')), (b) => b.put('x', 'y'));
   for (let i = 0; i < 5; i++) calls.push((b) => b.put('x', `y${i}`));
-  calls.push(refused(refusals[2][1]), (b) => b.compact(), (b) => b.put('z', 1));
+  calls.push(refusals[3], (b) => b.compact(), (b) => b.put('z', 1));
   return calls;
 }
 
