@@ -1,6 +1,8 @@
 // Benchmark of the box store on Node files: puts against raw appends of the same bytes
-// and against SQLite inserts, opening against reading the file, compaction against
-// copying the file. Prints the measurements, then one JSON line of ratios (ours / theirs).
+// and against SQLite inserts, opening against reading the file and against loading the
+// same records from JSON and from SQLite, compaction against copying the file. Prints the
+// measurements, then one JSON line of ratios (ours / theirs).
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,6 +134,49 @@ async function openTimes(dir: string): Promise<{ open: number; read: number }> {
   return { open: median(open), read: median(read) };
 }
 
+/** The box's records as a JSON file and as an SQLite database beside it. */
+function writeOtherFormats(dir: string, count: number): void {
+  const records = Object.fromEntries(Array.from({ length: count }, (_, i) => [keyOf(i), valueOf(i)]));
+  fs.writeFileSync(join(dir, 'records.json'), JSON.stringify(records));
+  const db = new Database(join(dir, 'records.sqlite'));
+  db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+  const insert = db.prepare('INSERT INTO kv (k, v) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [k, v] of Object.entries(records)) insert.run(k, v);
+  })();
+  db.close();
+}
+
+const SIDES = ['box', 'json', 'sqlite'] as const;
+const MODES = ['fresh', 'gc'] as const;
+type Side = (typeof SIDES)[number];
+type Mode = (typeof MODES)[number];
+
+/**
+ * Each side loads the records in processes of its own, so that no side collects another's
+ * garbage: runs back to back in a fresh heap, and runs each right after a full collection.
+ * The sides take turns, round after round, so that a busy moment of the machine falls on all.
+ */
+function loadTimes(dir: string, rounds = 4, warmup = 10, runs = 20): Record<Side, Record<Mode, number>> {
+  const all = Object.fromEntries(SIDES.map((side) => [side, { fresh: [] as number[], gc: [] as number[] }])) as Record<Side, Record<Mode, number[]>>;
+  for (let r = 0; r < rounds; r++) {
+    for (const mode of MODES) {
+      for (const side of SIDES) {
+        const child = spawnSync(
+          process.execPath,
+          ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'box_open_child.ts'), side, mode, dir, String(warmup), String(runs)],
+          { encoding: 'utf8' },
+        );
+        if (child.status !== 0) throw new Error(`${side} ${mode}: ${child.stderr}`);
+        all[side][mode].push(...(JSON.parse(child.stdout) as number[]));
+      }
+    }
+  }
+  const out = {} as Record<Side, Record<Mode, number>>;
+  for (const side of SIDES) out[side] = { fresh: median(all[side].fresh), gc: median(all[side].gc) };
+  return out;
+}
+
 async function compactTimes(source: string): Promise<{ compact: number; copy: number; copySync: number; size: number }> {
   const compact: number[] = [];
   const copy: number[] = [];
@@ -205,6 +250,15 @@ try {
   console.log(`open: box of ${OPEN_FRAMES} frames (${fs.statSync(join(openDir, 'bench.box')).size} bytes), median of ${REPEATS}`);
   console.log(`  openBox ${fmt(o.open)}   readFile ${fmt(o.read)}`);
 
+  writeOtherFormats(openDir, OPEN_FRAMES);
+  const l = loadTimes(openDir);
+  const worse = (other: Side) => Math.max(l.box.fresh / l[other].fresh, l.box.gc / l[other].gc);
+  console.log(`loading the same ${OPEN_FRAMES} records, each side in processes of its own, median of 80: fresh heap | right after a full collection`);
+  console.log(`  openBox                                  ${fmt(l.box.fresh).padStart(10)} | ${fmt(l.box.gc)}`);
+  console.log(`  readFile + JSON.parse (${fs.statSync(join(openDir, 'records.json')).size} bytes)    ${fmt(l.json.fresh).padStart(10)} | ${fmt(l.json.gc)}`);
+  console.log(`  better-sqlite3 open + all rows into a Map ${fmt(l.sqlite.fresh).padStart(9)} | ${fmt(l.sqlite.gc)}`);
+  console.log(`  openBox over JSON ${round(l.box.fresh / l.json.fresh)} | ${round(l.box.gc / l.json.gc)}; over SQLite ${round(l.box.fresh / l.sqlite.fresh)} | ${round(l.box.gc / l.sqlite.gc)}`);
+
   const compactDir = await makeBox(OPEN_FRAMES, 1_000);
   const c = await compactTimes(compactDir);
   console.log(`compaction: ${OPEN_FRAMES} frames (${c.size} bytes, 1000 superseded), median of ${REPEATS}`);
@@ -215,6 +269,8 @@ try {
     put_vs_raw: round(ours / rawSync),
     put_vs_sqlite: round(ours / sqliteWal),
     open_vs_read: round(o.open / o.read),
+    open_vs_json: round(worse('json')),
+    open_vs_sqlite: round(worse('sqlite')),
     compact_vs_copy: round(c.compact / c.copySync),
   }));
 } finally {

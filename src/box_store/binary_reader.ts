@@ -9,21 +9,29 @@ import type { BoxKey } from './types';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class BinaryReader {
-  private readonly view: DataView;
+  private view: DataView;
   private pos: number;
   private end: number;
   /** Lists, maps and records being read around the current value. */
   private depth = 0;
 
   constructor(
-    private readonly buf: Uint8Array,
-    private readonly registry: TypeRegistry,
+    private buf: Uint8Array,
+    private registry: TypeRegistry,
     start = 0,
     end = buf.length,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
     this.end = end;
+  }
+
+  /** Points the reader at other bytes, read with other codecs (one reader serves many files). */
+  reset(buf: Uint8Array, registry: TypeRegistry): void {
+    this.buf = buf;
+    this.registry = registry;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    this.window(0, buf.length);
   }
 
   /** Moves the window to `[start, end)` of the same bytes (one reader serves a whole file). */
@@ -256,3 +264,4 @@ function decodeWithDecoder(buf: Uint8Array, start: number, end: number): string 
     throw new RangeError(errors.malformedUtf8);
   }
 }
+

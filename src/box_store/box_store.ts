@@ -4,7 +4,7 @@ import type { FileBackend, FileHandle, LockHandle } from './backend';
 import { BoxImpl, type BoxContext } from './box';
 import type { BoxFiles } from './compaction';
 import { crc32 } from './crc32';
-import { scanFrames } from './frames';
+import { loadFrames } from './frames';
 import { KeyIndex } from './key_index';
 import { TypeRegistry } from './type_registry';
 import type { Box, TypeAdapter } from './types';
@@ -120,26 +120,14 @@ export class BoxStore {
       const size = await data.size();
       const bytes = size > 0 ? await data.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex();
-      let deleted = 0;
-      let autoIncrement = -1;
-      const only = options.only;
-      const result = scanFrames(bytes, this.registry, this.ctx.crc, (key, value, isDeletion, offset, length) => {
-        if (isDeletion) {
-          if (index.unload(key)) deleted++;
-          return;
-        }
-        if (only && !only.matches(value)) {
-          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${only.typeId}.`);
-        }
-        if (index.load({ key, value, length, offset })) deleted++;
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-      });
+      const only = options.only ? { adapter: options.only, boxName: name } : undefined;
+      const { recoveryOffset, deleted, autoIncrement } = loadFrames(bytes, this.registry, this.ctx.crc, index, only);
       let writeOffset = bytes.length;
-      if (result.recoveryOffset !== null) {
+      if (recoveryOffset !== null) {
         this.ctx.log('Recovering corrupted box.');
-        await data.truncate(result.recoveryOffset);
+        await data.truncate(recoveryOffset);
         await data.sync();
-        writeOffset = result.recoveryOffset;
+        writeOffset = recoveryOffset;
       }
       const loaded = { index, deleted, autoIncrement, writeOffset };
       const onClosing = (done: Promise<void>) => {
