@@ -155,12 +155,15 @@ type Mode = (typeof MODES)[number];
 /**
  * Each side loads the records in processes of its own, so that no side collects another's
  * garbage: runs back to back in a fresh heap, and runs each right after a full collection.
- * The sides take turns, round after round, so that a busy moment of the machine falls on all.
+ * The sides take turns, round after round; a ratio is taken within each round, so that a
+ * busy spell of the machine falls on both of its sides, and the median over rounds is kept.
  */
-function loadTimes(dir: string, rounds = 4, warmup = 10, runs = 20): Record<Side, Record<Mode, number>> {
-  const all = Object.fromEntries(SIDES.map((side) => [side, { fresh: [] as number[], gc: [] as number[] }])) as Record<Side, Record<Mode, number[]>>;
+function loadTimes(dir: string, rounds = 8, warmup = 10, runs = 12) {
+  const times = Object.fromEntries(SIDES.map((side) => [side, { fresh: [] as number[], gc: [] as number[] }])) as Record<Side, Record<Mode, number[]>>;
+  const ratios = { json: { fresh: [] as number[], gc: [] as number[] }, sqlite: { fresh: [] as number[], gc: [] as number[] } };
   for (let r = 0; r < rounds; r++) {
     for (const mode of MODES) {
+      const round = {} as Record<Side, number>;
       for (const side of SIDES) {
         const child = spawnSync(
           process.execPath,
@@ -168,13 +171,23 @@ function loadTimes(dir: string, rounds = 4, warmup = 10, runs = 20): Record<Side
           { encoding: 'utf8' },
         );
         if (child.status !== 0) throw new Error(`${side} ${mode}: ${child.stderr}`);
-        all[side][mode].push(...(JSON.parse(child.stdout) as number[]));
+        const got = JSON.parse(child.stdout) as number[];
+        times[side][mode].push(...got);
+        round[side] = median(got);
       }
+      ratios.json[mode].push(round.box / round.json);
+      ratios.sqlite[mode].push(round.box / round.sqlite);
     }
   }
-  const out = {} as Record<Side, Record<Mode, number>>;
-  for (const side of SIDES) out[side] = { fresh: median(all[side].fresh), gc: median(all[side].gc) };
-  return out;
+  const med = (m: Record<Mode, number[]>) => ({ fresh: median(m.fresh), gc: median(m.gc) });
+  return {
+    box: med(times.box),
+    json: med(times.json),
+    sqlite: med(times.sqlite),
+    overJson: med(ratios.json),
+    overSqlite: med(ratios.sqlite),
+    samples: rounds * runs,
+  };
 }
 
 async function compactTimes(source: string): Promise<{ compact: number; copy: number; copySync: number; size: number }> {
@@ -252,12 +265,11 @@ try {
 
   writeOtherFormats(openDir, OPEN_FRAMES);
   const l = loadTimes(openDir);
-  const worse = (other: Side) => Math.max(l.box.fresh / l[other].fresh, l.box.gc / l[other].gc);
-  console.log(`loading the same ${OPEN_FRAMES} records, each side in processes of its own, median of 80: fresh heap | right after a full collection`);
-  console.log(`  openBox                                  ${fmt(l.box.fresh).padStart(10)} | ${fmt(l.box.gc)}`);
-  console.log(`  readFile + JSON.parse (${fs.statSync(join(openDir, 'records.json')).size} bytes)    ${fmt(l.json.fresh).padStart(10)} | ${fmt(l.json.gc)}`);
+  console.log(`loading the same ${OPEN_FRAMES} records, each side in processes of its own, median of ${l.samples}: fresh heap | right after a full collection`);
+  console.log(`  openBox                                   ${fmt(l.box.fresh).padStart(9)} | ${fmt(l.box.gc)}`);
+  console.log(`  readFile + JSON.parse (${fs.statSync(join(openDir, 'records.json')).size} bytes)     ${fmt(l.json.fresh).padStart(9)} | ${fmt(l.json.gc)}`);
   console.log(`  better-sqlite3 open + all rows into a Map ${fmt(l.sqlite.fresh).padStart(9)} | ${fmt(l.sqlite.gc)}`);
-  console.log(`  openBox over JSON ${round(l.box.fresh / l.json.fresh)} | ${round(l.box.gc / l.json.gc)}; over SQLite ${round(l.box.fresh / l.sqlite.fresh)} | ${round(l.box.gc / l.sqlite.gc)}`);
+  console.log(`  openBox over JSON ${round(l.overJson.fresh)} | ${round(l.overJson.gc)}; over SQLite ${round(l.overSqlite.fresh)} | ${round(l.overSqlite.gc)} (median of the rounds' ratios)`);
 
   const compactDir = await makeBox(OPEN_FRAMES, 1_000);
   const c = await compactTimes(compactDir);
@@ -269,8 +281,8 @@ try {
     put_vs_raw: round(ours / rawSync),
     put_vs_sqlite: round(ours / sqliteWal),
     open_vs_read: round(o.open / o.read),
-    open_vs_json: round(worse('json')),
-    open_vs_sqlite: round(worse('sqlite')),
+    open_vs_json: round(Math.max(l.overJson.fresh, l.overJson.gc)),
+    open_vs_sqlite: round(Math.max(l.overSqlite.fresh, l.overSqlite.gc)),
     compact_vs_copy: round(c.compact / c.copySync),
   }));
 } finally {

@@ -211,11 +211,8 @@ const fromCodes = String.fromCharCode;
 
 /** Longest text built by hand; the decoder is as fast beyond it. */
 const ASCII_BY_HAND = 64;
-/**
- * Up to here a text is built from a few calls of eight characters each and comes out as
- * one flat string; longer ones would come out as a chain of pieces.
- */
-const ASCII_IN_PIECES = 12;
+/** Up to here a text is built by one call with a character code per argument. */
+const ASCII_IN_ONE_CALL = 12;
 /** Reused arrays of character codes, one per length. */
 const codeRuns: number[][] = [];
 
@@ -226,7 +223,7 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   const n = end - start;
   if (n > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
   let high = 0;
-  if (n <= ASCII_IN_PIECES) {
+  if (n <= ASCII_IN_ONE_CALL) {
     for (let i = start; i < end; i++) high |= buf[i];
     return high > 0x7f ? decodeWithDecoder(buf, start, end) : asciiText(buf, start, end);
   }
@@ -240,20 +237,22 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes.apply(null, codes);
 }
 
-/** Bytes known to be ASCII as a text, eight character codes per call. */
-function asciiText(b: Uint8Array, start: number, end: number): string {
-  let s = '';
-  let i = start;
-  for (; i + 8 <= end; i += 8) s += fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+/** Bytes known to be ASCII (at most `ASCII_IN_ONE_CALL` of them) as a text, in one call. */
+function asciiText(b: Uint8Array, i: number, end: number): string {
   switch (end - i) {
-    case 7: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
-    case 6: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
-    case 5: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
-    case 4: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3]);
-    case 3: return s + fromCodes(b[i], b[i + 1], b[i + 2]);
-    case 2: return s + fromCodes(b[i], b[i + 1]);
-    case 1: return s + fromCodes(b[i]);
-    default: return s;
+    case 0: return '';
+    case 1: return fromCodes(b[i]);
+    case 2: return fromCodes(b[i], b[i + 1]);
+    case 3: return fromCodes(b[i], b[i + 1], b[i + 2]);
+    case 4: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 5: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 6: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 7: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    case 8: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+    case 9: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8]);
+    case 10: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9]);
+    case 11: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10]);
+    default: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11]);
   }
 }
 
