@@ -234,7 +234,7 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
     high |= c;
     codes[i] = c;
   }
-  return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes.apply(null, codes);
+  return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes(...codes);
 }
 
 /** Bytes known to be ASCII (at most `ASCII_IN_ONE_CALL` of them) as a text, in one call. */
