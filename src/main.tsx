@@ -1,38 +1,16 @@
 /**
- * The process entry: the box store and "myBox", portrait only, then the root of the app.
+ * The process entry: the store and "myBox", portrait only, the root with the splash, then the
+ * start-up sequence, whose context and first screen the root takes over.
  */
 import { render } from 'preact';
-import { BoxLockedError } from './box_store';
-import { openInMemory, openStoreAndMyBox } from './start_up';
-import { setMyBox } from './process_values';
 import { registerServiceWorker } from './pwa';
+import { openStoredSettings, runStartUp } from './start_up';
 import { errorLog } from './utilities/error_log';
-import { AppRoot, configureDeviceLanguage, configureLanguage } from './views/app_root';
+import { configureDeviceLanguage, configureLanguage, mountApp } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
 import './styles.css';
 
-const root = document.getElementById('app')!;
-
-async function openStoredData(): Promise<void> {
-  for (;;) {
-    try {
-      await openStoreAndMyBox();
-      return;
-    } catch (error) {
-      if (error instanceof BoxLockedError) {
-        // Another tab has the app open and holds its files; wait for it to let them go.
-        configureDeviceLanguage();
-        render(<AlreadyOpenNotice />, root);
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        continue;
-      }
-      errorLog.record('opening the stored data', error);
-      // Nothing can be stored in this browser (no private file system): run on defaults.
-      setMyBox(await openInMemory('myBox'));
-      return;
-    }
-  }
-}
+const host = document.getElementById('app')!;
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -40,13 +18,26 @@ function lockPortrait(): void {
   orientation?.lock?.('portrait').catch(() => {});
 }
 
+/** Another tab has the app open and holds its files: say so until it lets them go. */
+function showAlreadyOpen(): void {
+  void configureDeviceLanguage().then(() => {
+    host.querySelector(':scope > .boot-splash')?.remove();
+    render(<AlreadyOpenNotice />, host);
+  });
+}
+
 async function main(): Promise<void> {
   errorLog.listen();
-  await openStoredData();
+  const opened = await openStoredSettings(showAlreadyOpen);
   lockPortrait();
-  configureLanguage();
-  render(null, root);
-  render(<AppRoot />, root);
+  await configureLanguage(opened.settings.locale);
+  const app = mountApp(host);
+  try {
+    const { context, first, keptAside } = await runStartUp(opened);
+    app.start(context, first, keptAside);
+  } catch (error) {
+    errorLog.record('start-up', error);
+  }
   void registerServiceWorker();
 }
 

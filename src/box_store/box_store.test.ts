@@ -61,13 +61,12 @@ const setups: Record<string, () => Promise<Setup>> = {
       write: (f, b) => {
         void (async () => {
           const d = await root.getDirectoryHandle('boxes', { create: true });
-          const h = (await d.getFileHandle(f, { create: true })) as unknown as { bytes: Uint8Array };
-          h.bytes = b.slice();
+          (await d.getFileHandle(f, { create: true })).bytes = b.slice();
         })();
       },
       files: () => {
-        const d = root.entries.get('boxes') as FakeDir | undefined;
-        return d ? [...d.entries.keys()].sort() : [];
+        const d = root.children.get('boxes');
+        return d instanceof FakeDir ? [...d.children.keys()].sort() : [];
       },
     };
   },

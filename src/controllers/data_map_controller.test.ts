@@ -1,42 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const geocode = vi.fn();
-vi.mock('../utilities/geocoding', () => ({ geocoder: { placemarkFromCoordinates: (...a: unknown[]) => geocode(...a) } }));
-
 import { registry } from '../framework';
-import { position, setMyBox, setRecordBoxes } from '../process_values';
-import { memoryBox } from '../../test/doubles/memory_box';
-import { GeoPoint } from '../utilities/geo_point';
-import { DataMapController } from './data_map_controller';
+import { DateTimeAdapter } from '../models/datetime_adapter';
+import { MapAdapter } from '../models/map_adapter';
+import { GeoPoint } from '../platform/geo_point';
 import type { MapViewController } from '../platform/map_view';
+import type { AppContext } from '../services/app_context';
+import { AppContext as Context } from '../services/app_context';
+import { createMemoryStore } from '../start_up';
+import { createTestContext, reading } from '../../test/doubles/app_context';
+import { DataMapController } from './data_map_controller';
 
 const berlin = { name: 'Berlin', subAdministrativeArea: 'Berlin', administrativeArea: 'Land Berlin', country: 'Germany', isoCountryCode: 'DE' };
 
-let boxes: ReturnType<typeof freshBoxes>;
-function freshBoxes() {
-  const b = { dateTimeBox: memoryBox<unknown>('datetime'), mapBox: memoryBox<unknown>('map'), customNoteBox: memoryBox<unknown>('customNote'), userTilesBox: memoryBox<unknown>('usertile') };
-  setRecordBoxes(b);
-  setMyBox(memoryBox('myBox'));
-  return b;
-}
+const geocode = vi.fn();
+let app: AppContext;
 
-const place = (latitude: string, longitude: string, title = 'Site A') => ({ isManual: true, title, latitude, longitude, addressLine1: null, addressLine2: null, addressLine3: null });
+const place = (latitude: string, longitude: string, title = 'Site A') =>
+  new MapAdapter({ isManual: true, title, latitude, longitude, addressLine1: null, addressLine2: null, addressLine3: null });
+const handSet = (hour: string, minute: string, amPm: string) =>
+  new DateTimeAdapter({ isManual: true, day: '05', month: 'Jan', year: '2024', hour, minute, amPm });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 0, 5, 19, 30, 0));
-  boxes = freshBoxes();
-  position.value = null;
+beforeEach(async () => {
   geocode.mockReset();
   geocode.mockResolvedValue([berlin]);
+  app = await createTestContext({ services: { geocoder: { placemarkFromCoordinates: (...a) => geocode(...a) } } });
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 0, 5, 19, 30, 0));
 });
 afterEach(() => {
   registry.reset();
   vi.useRealTimers();
 });
 
-const card = () => registry.put(new DataMapController());
+const card = () => registry.put(new DataMapController(app));
 
 describe('location on the card', () => {
   it.each([
@@ -46,7 +43,7 @@ describe('location on the card', () => {
     ['180 wraps to -180', '10.5', '180', 10.5, -180],
     ['Infinity is not a position', 'Infinity', 'NaN', 20.2342, 70.0023],
   ])('a hand-set place: %s', async (_name, lat, lon, expectedLat, expectedLon) => {
-    await boxes.mapBox.add(place(lat, lon));
+    await app.boxes.mapBox.add(place(lat, lon));
     const data = card();
     data.initializeData();
     expect(data.coordinates.value).toEqual(new GeoPoint(expectedLat, expectedLon));
@@ -56,10 +53,9 @@ describe('location on the card', () => {
   });
 
   it('the default place is the device position with its looked-up address, in the stored language', async () => {
-    position.value = { latitude: 52.52, longitude: 13.405 };
-    await boxes.dateTimeBox.add({});
-    const { myBox } = await import('../process_values');
-    await myBox.put('locale', 'ru_RU');
+    app.position.value = reading(52.52, 13.405);
+    await app.boxes.dateTimeBox.add(handSet('07', '30', 'PM'));
+    await app.settings.setLocale('ru_RU');
     const data = card();
     data.initializeData();
     expect(data.coordinates.value).toEqual(new GeoPoint(52.52, 13.405));
@@ -76,7 +72,7 @@ describe('location on the card', () => {
     expect(data.coordinates.value).toEqual(new GeoPoint(28.1235, 70.1212351));
     expect(data.address.value).toBe('earlier');
     expect(geocode).not.toHaveBeenCalled();
-    position.value = { latitude: 1, longitude: 2 };
+    app.position.value = reading(1, 2);
     geocode.mockRejectedValue(new Error('offline'));
     data.initializeData();
     await flush();
@@ -85,6 +81,31 @@ describe('location on the card', () => {
     data.initializeData();
     await flush();
     expect(data.address.value).toBe('earlier');
+  });
+});
+
+describe('a template box holding something that is not its record', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'Jan'],
+    ['NaN', Number.NaN],
+    ['a list', [1, 2]],
+    ['a record of another type', handSet('07', '30', 'PM')],
+  ])('%s is read as no template: the device place and the clock', async (_name, value) => {
+    // Boxes opened without a record type let anything in.
+    const store = createMemoryStore();
+    const mapBox = await store.openBox<never>('map');
+    const dateTimeBox = await store.openBox<never>('datetime');
+    await mapBox.put(0, value as never);
+    await dateTimeBox.put(0, (value instanceof DateTimeAdapter ? place('1', '2') : value) as never);
+    const loose = new Context({ ...app.boxes, mapBox, dateTimeBox }, app.services, app.device, app.settings);
+    loose.position.value = reading(52.52, 13.405);
+    const data = registry.put(new DataMapController(loose));
+    data.initializeData();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(data.coordinates.value).toEqual(new GeoPoint(52.52, 13.405));
+    expect(data.address.value).toBe('Berlin Berlin Land Berlin DE');
+    expect([data.dateText.value, data.timeText.value]).toEqual(['05 Jan 2024', '7:30 PM']);
   });
 });
 
@@ -103,7 +124,7 @@ describe('date and time on the card', () => {
     const data = card();
     data.initializeData();
     await vi.advanceTimersByTimeAsync(1000);
-    await boxes.dateTimeBox.add({ isManual: true, day: '05', month: 'Jan', year: '2024', hour: '07', minute: '30', amPm: 'PM' });
+    await app.boxes.dateTimeBox.add(handSet('07', '30', 'PM'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(data.timeText.value).toBe('7:30 PM');
     data.initializeData();

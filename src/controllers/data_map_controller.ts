@@ -8,28 +8,14 @@
  */
 import { signal } from '@preact/signals';
 import { Controller } from '../framework';
+import { GeoPoint, type MapMarker } from '../platform/geo_point';
+import type { Box } from '../box_store';
+import { DateTimeAdapter } from '../models/datetime_adapter';
+import { MapAdapter } from '../models/map_adapter';
 import type { MapViewController } from '../platform/map_view';
-import { dateTimeBox, mapBox, myBox, position } from '../process_values';
+import type { DevicePosition } from '../platform/position';
+import type { AppContext } from '../services/app_context';
 import { formatCardDate, formatCardTime } from '../utilities/date_format';
-import { GeoPoint, type MapMarker } from '../utilities/geo_point';
-import { geocoder } from '../utilities/geocoding';
-
-/** What the card reads of a hand-set place. */
-interface LocationRecord {
-  readonly title: string | null;
-  readonly latitude: string | null;
-  readonly longitude: string | null;
-}
-
-/** What the card reads of a hand-set date and time. */
-interface DateTimeRecord {
-  readonly day: string | null;
-  readonly month: string | null;
-  readonly year: string | null;
-  readonly hour: string | null;
-  readonly minute: string | null;
-  readonly amPm: string | null;
-}
 
 /** Stand-ins for a stored coordinate that does not read as a number. */
 export const fallbackLatitude = 20.2342;
@@ -70,7 +56,14 @@ class CardTimer {
   }
 }
 
-const text = (value: string | null | undefined) => value ?? '';
+const text = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
+
+/** The record at position 0 of a template box, or null when the box is empty or holds something else. */
+function firstRecord<T>(box: Box<T>, type: new (...args: never[]) => T): T | null {
+  if (box.isEmpty) return null;
+  const record: unknown = box.getAt(0);
+  return record instanceof type ? (record as T) : null;
+}
 
 function markerFor(point: GeoPoint): MapMarker {
   return { id: `${point.latitude},${point.longitude}`, position: point };
@@ -92,10 +85,12 @@ export class DataMapController extends Controller {
   readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
   readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
   timer: CardTimer | null = null;
+  /** The position fix the card's device place comes from; null while it shows a hand-set place. */
+  shownFix: DevicePosition | null = null;
   /** How long the live map shows before its still image is taken. */
   snapshotDelayMs = 2000;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
@@ -112,21 +107,23 @@ export class DataMapController extends Controller {
   /** Applies both templates; called at every build of the card. */
   initializeData(): void {
     if (this.timer?.isActive) this.timer.cancel();
-    const hasLocation = !mapBox.isEmpty;
-    const hasDateTime = !dateTimeBox.isEmpty;
-    if (!hasLocation) void this.getAddress();
+    // A record of another kind (which the typed boxes refuse already) counts as none stored.
+    const location = firstRecord(this.app.boxes.mapBox, MapAdapter);
+    const dateTime = firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter);
+    const hasLocation = location !== null;
+    const hasDateTime = dateTime !== null;
+    if (!location) void this.getAddress();
     else {
-      const record = mapBox.getAt(0) as LocationRecord;
-      const point = new GeoPoint(readCoordinate(record.latitude) ?? fallbackLatitude, readCoordinate(record.longitude) ?? fallbackLongitude);
+      this.shownFix = null;
+      const point = new GeoPoint(readCoordinate(location.latitude) ?? fallbackLatitude, readCoordinate(location.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
-      this.address.value = text(record.title);
+      this.address.value = text(location.title);
     }
-    if (hasDateTime) {
+    if (dateTime) {
       if (this.timer?.isActive) this.timer.cancel();
-      const record = dateTimeBox.getAt(0) as DateTimeRecord;
-      this.dateText.value = `${text(record.day)} ${text(record.month)} ${text(record.year)}`;
-      this.timeText.value = `${text(record.hour)}:${text(record.minute)} ${text(record.amPm)}`;
+      this.dateText.value = `${text(dateTime.day)} ${text(dateTime.month)} ${text(dateTime.year)}`;
+      this.timeText.value = `${text(dateTime.hour)}:${text(dateTime.minute)} ${text(dateTime.amPm)}`;
     } else if (!this.timer?.isActive) {
       this.startClock();
     }
@@ -135,9 +132,10 @@ export class DataMapController extends Controller {
 
   /** The default location, and the clock when none runs. */
   async setDefaultData(): Promise<void> {
-    const device = position.peek();
+    const device = this.app.position.peek();
     if (device) {
-      const point = new GeoPoint(device.latitude, device.longitude);
+      const point = device.point;
+      this.shownFix = device;
       this.coordinates.value = point;
       this.addMarker(point);
       void this.getAddress();
@@ -147,7 +145,7 @@ export class DataMapController extends Controller {
 
   /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
   setDefaultDT(): void {
-    if (!dateTimeBox.isEmpty) return;
+    if (firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter)) return;
     const now = new Date();
     this.dateText.value = formatCardDate(now);
     this.timeText.value = formatCardTime(now);
@@ -155,20 +153,36 @@ export class DataMapController extends Controller {
 
   /** Centres the card on the device position and asks the geocoder for its address. */
   async getAddress(): Promise<void> {
-    const device = position.peek();
+    const device = this.app.position.peek();
     if (!device) return;
-    const point = new GeoPoint(device.latitude, device.longitude);
+    const point = device.point;
+    this.shownFix = device;
     this.coordinates.value = point;
     this.addMarker(point);
     try {
-      const locale = myBox.get('locale');
-      const places = await geocoder.placemarkFromCoordinates(device.latitude, device.longitude, typeof locale === 'string' ? locale : undefined);
+      const locale = this.app.settings.locale ?? undefined;
+      const places = await this.app.services.geocoder.placemarkFromCoordinates(point.latitude, point.longitude, locale);
       const place = places[0];
       if (!place) return;
       this.address.value = `${place.name} ${place.subAdministrativeArea} ${place.administrativeArea} ${place.isoCountryCode}`;
     } catch {
       // No address this time: the card keeps the one it has.
     }
+  }
+
+  /** True while the card shows the hand-set place of the location template. */
+  get isPlaceHandSet(): boolean {
+    return firstRecord(this.app.boxes.mapBox, MapAdapter) !== null;
+  }
+
+  /** True while the card shows the hand-set date and time of the date/time template. */
+  get isTimeHandSet(): boolean {
+    return firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter) !== null;
+  }
+
+  /** True when the user has removed the logo strip from the card. */
+  get isWatermarkRemoved(): boolean {
+    return this.app.settings.isWatermarkRemoved;
   }
 
   addMarker(point: GeoPoint): void {

@@ -1,20 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../framework';
-import { memoryBox } from '../../test/doubles/memory_box';
-import { HomeController, drawerIndex, type HomeDependencies } from './home_controller';
+import type { DeviceServices } from '../services/app_context';
+import { createTestContext } from '../../test/doubles/app_context';
+import { HomeController, drawerIndex } from './home_controller';
 
 const page = (name: string): Screen<any> => ({ name, component: () => null, props: {} });
 
-function make(options: { stored?: Record<string, unknown>; picked?: File | null | Error; launch?: boolean; errors?: string[]; deps?: Partial<HomeDependencies> } = {}) {
-  const box = memoryBox<unknown>('myBox');
-  for (const [k, v] of Object.entries(options.stored ?? {})) void box.put(k, v);
+async function make(options: { stored?: Record<string, unknown>; picked?: File | null | Error; launch?: boolean; errors?: string[]; services?: Partial<DeviceServices> } = {}) {
   const pushed: Array<{ name: string; file?: File }> = [];
   const launched: string[] = [];
   const shared: string[] = [];
   const reviews: string[] = [];
   const picks = { count: 0 };
-  const hint = { value: true };
-  const controller = new HomeController({
+  const app = await createTestContext({
+    stored: options.stored,
+    services: {
+      imagePicker: {
+        async pickImage() {
+          picks.count++;
+          const picked = options.picked === undefined ? null : options.picked;
+          if (picked instanceof Error) throw picked;
+          return picked;
+        },
+      },
+      storeReview: { openStoreListing: async ({ storePage }) => (reviews.push(storePage), true) },
+      urlLauncher: { canLaunch: () => true, launchUrl: async (url) => (launched.push(url), options.launch ?? true) },
+      share: { shareText: async (text) => (shared.push(text), 'shared'), shareFiles: async () => 'failed' },
+      ...options.services,
+    },
+  });
+  const controller = new HomeController(app, {
     routes: {
       camPage: () => page('CamPage'),
       galleryPage: (file) => ({ ...page('GalleryPage'), props: { file } }),
@@ -24,35 +39,21 @@ function make(options: { stored?: Record<string, unknown>; picked?: File | null 
       languagePage: () => page('LanguagePage'),
     },
     push: (target) => void pushed.push({ name: target.name, file: (target.props as { file?: File }).file }),
-    imagePicker: {
-      async pickImage() {
-        picks.count++;
-        const picked = options.picked === undefined ? null : options.picked;
-        if (picked instanceof Error) throw picked;
-        return picked;
-      },
-    },
-    storeReview: { openStoreListing: async ({ storePage }) => (reviews.push(storePage), true) },
-    urlLauncher: { canLaunch: () => true, launchUrl: async (url) => (launched.push(url), options.launch ?? true) },
-    share: { shareText: async (text) => (shared.push(text), 'shared'), shareFiles: async () => 'failed' },
-    box: () => box,
-    hint,
     errorLines: () => options.errors ?? [],
-    ...options.deps,
   });
-  return { controller, box, pushed, launched, shared, reviews, picks, hint };
+  return { controller, app, box: app.boxes.myBox, pushed, launched, shared, reviews, picks, hint: app.galleryHint };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('HomeController', () => {
+describe('HomeController', async () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     return () => vi.restoreAllMocks();
   });
 
-  it('has the six tiles in order', () => {
-    expect(make().controller.buttonIcons.value).toEqual(['camera', 'image', 'calendar', 'map', 'collections', 'star']);
+  it('has the six tiles in order', async () => {
+    expect((await make()).controller.buttonIcons.value).toEqual(['camera', 'image', 'calendar', 'map', 'collections', 'star']);
   });
 
   it.each([
@@ -60,14 +61,14 @@ describe('HomeController', () => {
     [2, 'DateTimePage'],
     [3, 'MapPage'],
     [4, 'AlbumScreen'],
-  ])('tile %i pushes %s', (index, name) => {
-    const t = make();
+  ])('tile %i pushes %s', async (index, name) => {
+    const t = await make();
     t.controller.onButtonsTap(index);
     expect(t.pushed.map((p) => p.name)).toEqual([name]);
   });
 
   it('tile 5 and the menu actions 6-8 open the store review, the share sheet, the privacy page and the other apps', async () => {
-    const t = make();
+    const t = await make();
     t.controller.onButtonsTap(5);
     t.controller.onButtonsTap(6);
     t.controller.onButtonsTap(7);
@@ -80,7 +81,7 @@ describe('HomeController', () => {
   });
 
   it.each([-1, 9, 10, 1.5, Number.NaN])('onButtonsTap(%s) does nothing', async (index) => {
-    const t = make();
+    const t = await make();
     t.controller.onButtonsTap(index);
     await flush();
     expect([t.pushed, t.launched, t.shared, t.reviews, t.picks.count]).toEqual([[], [], [], [], 0]);
@@ -88,14 +89,14 @@ describe('HomeController', () => {
 
   it('a picked photo is kept and opens the gallery screen; a cancel or a failure opens nothing', async () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
-    const t = make({ picked: file });
+    const t = await make({ picked: file });
     t.controller.onButtonsTap(1);
     await flush();
     expect(t.controller.pickedImage).toBe(file);
     expect(t.pushed).toEqual([{ name: 'GalleryPage', file }]);
 
     for (const picked of [null, new Error('chooser failed')]) {
-      const other = make({ picked });
+      const other = await make({ picked });
       await other.controller.pickFile();
       expect(other.controller.pickedImage).toBeNull();
       expect(other.pushed).toEqual([]);
@@ -103,9 +104,9 @@ describe('HomeController', () => {
   });
 
   it('the watermark starts from the store, and each flip is stored', async () => {
-    expect(make({ stored: { watermark: false } }).controller.isWaterMarkRemoved.value).toBe(false);
-    expect(make({ stored: { watermark: 'yes' } }).controller.isWaterMarkRemoved.value).toBe(false);
-    const t = make({ stored: { watermark: true } });
+    expect((await make({ stored: { watermark: false } })).controller.isWaterMarkRemoved.value).toBe(false);
+    expect((await make({ stored: { watermark: 'yes' } })).controller.isWaterMarkRemoved.value).toBe(false);
+    const t = await make({ stored: { watermark: true } });
     expect(t.controller.isWaterMarkRemoved.value).toBe(true);
     await t.controller.removeWaterMarkAction();
     expect([t.controller.isWaterMarkRemoved.value, t.box.get('watermark')]).toEqual([false, false]);
@@ -114,15 +115,14 @@ describe('HomeController', () => {
   });
 
   it('a failed watermark write keeps the new value for the run', async () => {
-    const box = memoryBox<unknown>('myBox');
-    box.put = () => Promise.reject(new Error('disk full'));
-    const t = make({ deps: { box: () => box } });
+    const t = await make();
+    t.box.put = () => Promise.reject(new Error('disk full'));
     await t.controller.removeWaterMarkAction();
     expect(t.controller.isWaterMarkRemoved.value).toBe(true);
   });
 
   it('menu taps: the watermark keeps the menu open, Version only closes it, Language closes it and pushes the list', async () => {
-    const t = make();
+    const t = await make();
     t.controller.openDrawer();
     t.controller.onDrawerTileTap(drawerIndex.watermark);
     expect([t.controller.isDrawerOpen.value, t.controller.isWaterMarkRemoved.value]).toEqual([true, true]);
@@ -139,31 +139,42 @@ describe('HomeController', () => {
     expect(t.controller.isDrawerOpen.value).toBe(true);
   });
 
-  it('the gallery hint is cleared at start only when "isFirstTime" is stored', () => {
-    const without = make();
+  it('the gallery hint is cleared at start only when "isFirstTime" is stored', async () => {
+    const without = await make();
     without.controller.onInit();
     expect(without.hint.value).toBe(true);
-    const withKey = make({ stored: { isFirstTime: false } });
+    const withKey = await make({ stored: { isFirstTime: false } });
     withKey.controller.onInit();
     expect(withKey.hint.value).toBe(false);
   });
 
   it('other apps that cannot be opened fail with "Could not launch"', async () => {
-    await expect(make({ launch: false }).controller.showMoreApps()).rejects.toThrow(/^Could not launch /);
-    await expect(make({ launch: false }).controller.openPrivacyPolicy()).resolves.toBeUndefined();
+    await expect((await make({ launch: false })).controller.showMoreApps()).rejects.toThrow(/^Could not launch /);
+    await expect((await make({ launch: false })).controller.openPrivacyPolicy()).resolves.toBeUndefined();
   });
 
-  it('the report mail has the subject, and the recent error lines kept short enough to open', () => {
-    const plain = make().controller.reportMailUrl();
+  it('the report mail has the subject, and the recent error lines kept short enough to open', async () => {
+    const plain = (await make()).controller.reportMailUrl();
     expect(plain).toMatch(/^mailto:[^?&]+\?subject=Report%20Issue$/);
 
     const errors = Array.from({ length: 40 }, (_, i) => `line ${i} ${'x'.repeat(400)}`);
-    const url = make({ errors }).controller.reportMailUrl();
+    const url = (await make({ errors })).controller.reportMailUrl();
     expect(url.startsWith(`${plain}&body=`)).toBe(true);
     expect(url.length).toBeLessThan(plain.length + 1300);
     const body = decodeURIComponent(url.slice(url.indexOf('&body=') + 6));
     expect(body).toContain('line 39 ');
     expect(body).not.toContain('line 31 ');
     for (const line of body.split('\n').filter((l) => l.startsWith('line'))) expect(line.length).toBeLessThanOrEqual(160);
+  });
+
+  it.each([
+    ['an emoji across the cut', `${'x'.repeat(158)}\u{1F600}${'y'.repeat(40)}`, `${'x'.repeat(158)}…`],
+    ['an emoji right before the cut', `${'x'.repeat(157)}\u{1F600}${'y'.repeat(40)}`, `${'x'.repeat(157)}\u{1F600}…`],
+    ['a flag across the cut', `${'x'.repeat(157)}\u{1F1E9}\u{1F1EA}${'y'.repeat(40)}`, `${'x'.repeat(157)}…`],
+    ['a half emoji left by an older cut of the log', `older \uD83D`, `older \uFFFD`],
+  ])('the report mail opens with %s in the last lines', async (_case, line, expected) => {
+    const url = (await make({ errors: [line] })).controller.reportMailUrl();
+    const body = decodeURIComponent(url.slice(url.indexOf('&body=') + 6));
+    expect(body.split('\n')).toContain(expected);
   });
 });

@@ -4,16 +4,12 @@
  * sharing) and the watermark setting, which mirrors "watermark" in "myBox".
  */
 import { signal } from '@preact/signals';
-import type { Box } from '../box_store';
 import { buildSettings } from '../build_settings';
 import { Controller, navigator as appNavigator, type Screen } from '../framework';
-import { imagePicker as webImagePicker, type ImagePicker } from '../platform/image_picker';
-import { share as webShare, type ShareService } from '../platform/share';
-import { storeReview as webStoreReview, type StoreReview } from '../platform/store_review';
-import { urlLauncher as webUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { galleryHint, myBox } from '../process_values';
+import type { AppContext } from '../services/app_context';
 import { kAppVersion, kShareCaption } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
+import { shortenText, wellFormedText } from '../utilities/text_cut';
 
 /** The pictures of the six tiles, in tile order. */
 export type HomeTileIcon = 'camera' | 'image' | 'calendar' | 'map' | 'collections' | 'star';
@@ -32,19 +28,11 @@ export interface HomeRoutes {
   languagePage(): Screen<any>;
 }
 
-/** What the controller works with; tests pass fakes for everything but `routes`. */
+/** What the controller works with beside the app's context; tests may replace the last two. */
 export interface HomeDependencies {
   routes: HomeRoutes;
   /** Pushes a screen above the hub. */
   push?: (target: Screen<any>) => void;
-  imagePicker?: ImagePicker;
-  storeReview?: StoreReview;
-  urlLauncher?: UrlLauncher;
-  share?: ShareService;
-  /** The settings box ("myBox"). */
-  box?: () => Pick<Box<unknown>, 'get' | 'containsKey' | 'put'>;
-  /** The gallery stamping screen's one-time hint flag. */
-  hint?: { value: boolean };
   /** The error log's recent lines, offered in the report mail. */
   errorLines?: () => string[];
 }
@@ -86,31 +74,22 @@ export class HomeController extends Controller {
 
   private readonly routes: HomeRoutes;
   private readonly push: (target: Screen<any>) => void;
-  private readonly imagePicker: ImagePicker;
-  private readonly storeReview: StoreReview;
-  private readonly urlLauncher: UrlLauncher;
-  private readonly share: ShareService;
-  private readonly box: () => Pick<Box<unknown>, 'get' | 'containsKey' | 'put'>;
-  private readonly hint: { value: boolean };
   private readonly errorLines: () => string[];
 
-  constructor(deps: HomeDependencies) {
+  constructor(
+    private readonly app: AppContext,
+    deps: HomeDependencies,
+  ) {
     super();
     this.routes = deps.routes;
     this.push = deps.push ?? ((target) => void appNavigator.to(target));
-    this.imagePicker = deps.imagePicker ?? webImagePicker;
-    this.storeReview = deps.storeReview ?? webStoreReview;
-    this.urlLauncher = deps.urlLauncher ?? webUrlLauncher;
-    this.share = deps.share ?? webShare;
-    this.box = deps.box ?? (() => myBox);
     this.errorLines = deps.errorLines ?? (() => errorLog.entries());
-    this.hint = deps.hint ?? galleryHint;
-    this.isWaterMarkRemoved = signal(this.box().get('watermark') === true);
+    this.isWaterMarkRemoved = signal(app.settings.isWatermarkRemoved);
   }
 
   /** Once the gallery stamping screen has been left ("isFirstTime" stored), its hint is not shown again. */
   override onInit(): void {
-    if (this.box().containsKey('isFirstTime')) this.hint.value = false;
+    if (this.app.settings.hasClosedGallery) this.app.galleryHint.value = false;
   }
 
   /** The action of tile `index` (0-5) or of menu action 6-8; any other value does nothing. */
@@ -143,7 +122,7 @@ export class HomeController extends Controller {
   async pickFile(): Promise<void> {
     try {
       // Straight from the tap: browsers open a file chooser only in answer to a gesture.
-      const file = await this.imagePicker.pickImage();
+      const file = await this.app.services.imagePicker.pickImage();
       if (!file) return;
       this.pickedImage = file;
       this.push(this.routes.galleryPage(file));
@@ -177,7 +156,7 @@ export class HomeController extends Controller {
     const value = !this.isWaterMarkRemoved.peek();
     this.isWaterMarkRemoved.value = value;
     try {
-      await this.box().put('watermark', value);
+      await this.app.settings.setWatermarkRemoved(value);
     } catch (error) {
       errorLog.record('storing the watermark', error);
     }
@@ -186,7 +165,7 @@ export class HomeController extends Controller {
   /** Opens the maker's other apps in the store; rejects with "Could not launch …" when it cannot. */
   async showMoreApps(): Promise<void> {
     const url = buildSettings.otherAppsPage;
-    if (!(await this.urlLauncher.launchUrl(url, { external: true }))) throw new Error(`Could not launch ${url}`);
+    if (!(await this.app.services.urlLauncher.launchUrl(url, { external: true }))) throw new Error(`Could not launch ${url}`);
   }
 
   /** Opens the privacy policy; a page that cannot be opened shows nothing. */
@@ -201,7 +180,7 @@ export class HomeController extends Controller {
   /** Opens the app's store page for a review. */
   async rateApp(): Promise<boolean> {
     try {
-      return await this.storeReview.openStoreListing({ storePage: buildSettings.storePage });
+      return await this.app.services.storeReview.openStoreListing({ storePage: buildSettings.storePage });
     } catch {
       return false;
     }
@@ -210,7 +189,7 @@ export class HomeController extends Controller {
   /** Hands the share text to the share sheet. */
   async shareMyApp(): Promise<void> {
     try {
-      await this.share.shareText(kShareCaption());
+      await this.app.services.share.shareText(kShareCaption());
     } catch {
       // The share sheet was not there or failed; nothing was shared.
     }
@@ -218,7 +197,7 @@ export class HomeController extends Controller {
 
   /** Opens the report mail in the mail app. */
   openReportMail(): Promise<boolean> {
-    return this.urlLauncher.launchUrl(this.reportMailUrl());
+    return this.app.services.urlLauncher.launchUrl(this.reportMailUrl());
   }
 
   /** The report mail: to the support address, subject Report Issue, and the recent error lines. */
@@ -226,7 +205,9 @@ export class HomeController extends Controller {
     const base = `mailto:${buildSettings.supportEmail}?subject=Report%20Issue`;
     const lines = this.errorLines()
       .slice(-reportLines)
-      .map((line) => (line.length > reportLineLength ? `${line.slice(0, reportLineLength - 1)}…` : line));
+      // Cut between characters, and with any half of a character mended: a lone surrogate would
+      // make encodeURIComponent throw, and the mail would never open.
+      .map((line) => shortenText(wellFormedText(line), reportLineLength));
     let body = '';
     while (lines.length > 0) {
       body = `\n\n--\nTrailmark ${kAppVersion}\n${lines.join('\n')}\n`;
@@ -238,6 +219,6 @@ export class HomeController extends Controller {
   }
 
   private async _launchUrl(url: string): Promise<void> {
-    if (!(await this.urlLauncher.launchUrl(url))) throw new Error(`Could not launch ${url}`);
+    if (!(await this.app.services.urlLauncher.launchUrl(url))) throw new Error(`Could not launch ${url}`);
   }
 }

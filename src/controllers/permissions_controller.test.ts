@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionKind, PermissionResult, PermissionsService } from '../platform/permissions';
 import type { PositionService } from '../platform/position';
+import { createTestContext, reading } from '../../test/doubles/app_context';
 import { PermissionsController, type PermissionsDependencies } from './permissions_controller';
 
 type Answer = PermissionResult | Error;
@@ -28,30 +29,27 @@ function fakePosition(state: 'granted' | 'prompt' = 'prompt') {
   const service: PositionService = {
     checkPermission: async () => (calls.push('check'), state),
     requestPermission: async () => (calls.push('request'), 'granted'),
-    getCurrentPosition: async () => (calls.push('read'), { latitude: 52.5, longitude: 13.4, accuracy: 5, timestamp: 0 }),
+    getCurrentPosition: async () => (calls.push('read'), reading(52.5, 13.4, 5, 0)),
   };
   return { service, calls };
 }
 
-function make(options: { answers?: Partial<Record<PermissionKind, Answer>>; recent?: boolean; deps?: Partial<PermissionsDependencies> } = {}) {
+async function make(options: { answers?: Partial<Record<PermissionKind, Answer>>; recent?: boolean; deps?: Partial<PermissionsDependencies> } = {}) {
   const permissions = fakePermissions(options.answers ?? {});
   const position = fakePosition();
-  const stored: Array<[string, unknown]> = [];
   const pushed: string[] = [];
-  const kept: unknown[] = [];
   const initFcm = vi.fn(async () => {});
-  const controller = new PermissionsController({
+  const app = await createTestContext({
+    services: { permissions: permissions.service, position: position.service },
+    device: { isRecentPlatform: options.recent ?? true },
+  });
+  const controller = new PermissionsController(app, {
     homePage: () => ({ name: 'HomePage', component: () => null, props: {} }),
-    permissions: permissions.service,
-    positionService: position.service,
     initFcm,
-    isRecentPlatform: () => options.recent ?? true,
-    store: async (key, value) => void stored.push([key, value]),
     push: (target) => void pushed.push(target.name),
-    keepPosition: (value) => void kept.push(value),
     ...options.deps,
   });
-  return { controller, asked: permissions.asked, positionCalls: position.calls, stored, pushed, kept, initFcm };
+  return { controller, app, asked: permissions.asked, positionCalls: position.calls, pushed, initFcm };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -68,7 +66,7 @@ describe('PermissionsController', () => {
     { camera: 'denied', microphone: 'granted', on: false, asked: ['camera'] },
     { camera: new Error('no camera'), microphone: 'granted', on: false, asked: ['camera'] },
   ] as const)('camera $camera, microphone $microphone: switch on = $on', async ({ camera, microphone, on, asked }) => {
-    const t = make({ answers: { camera, microphone } });
+    const t = await make({ answers: { camera, microphone } });
     await t.controller.onCameraChange(true);
     expect(t.controller.isCameraGranted.value).toBe(on);
     expect(t.controller.isMicrophoneGranted.value).toBe(on);
@@ -76,7 +74,7 @@ describe('PermissionsController', () => {
   });
 
   it('turning the camera off after all were on hides NEXT; the microphone flag stays', async () => {
-    const t = make();
+    const t = await make();
     await t.controller.onCameraChange(true);
     await t.controller.onLocationChange(true);
     await t.controller.onPhotosChange(true);
@@ -89,34 +87,34 @@ describe('PermissionsController', () => {
   });
 
   it('location: granted turns the switch on and the position read afterwards is kept', async () => {
-    const t = make();
+    const t = await make();
     await t.controller.onLocationChange(true);
     expect(t.controller.isLocationGranted.value).toBe(true);
     await flush();
     expect(t.positionCalls).toEqual(['check', 'request', 'read']);
-    expect(t.kept).toEqual([{ latitude: 52.5, longitude: 13.4 }]);
+    expect(t.app.position.value).toEqual(reading(52.5, 13.4, 5, 0));
   });
 
   it('location: refused leaves the switch off, the position step still runs; off does nothing', async () => {
-    const t = make({ answers: { location: 'denied' } });
+    const t = await make({ answers: { location: 'denied' } });
     await t.controller.onLocationChange(true);
     expect(t.controller.isLocationGranted.value).toBe(false);
     await flush();
     expect(t.positionCalls).toContain('check');
 
-    const on = make();
+    const on = await make();
     await on.controller.onLocationChange(true);
     await on.controller.onLocationChange(false);
     expect(on.controller.isLocationGranted.value).toBe(true);
   });
 
   it('photos: the switch turns on whatever the answers; the library kinds only with the recent-platform flag', async () => {
-    const recent = make({ answers: { storage: 'denied', photos: 'denied' } });
+    const recent = await make({ answers: { storage: 'denied', photos: 'denied' } });
     await recent.controller.onPhotosChange(true);
     expect(recent.controller.isPhotosGranted.value).toBe(true);
     expect(recent.asked).toEqual(['storage', 'photos', 'videos', 'audio']);
 
-    const older = make({ recent: false });
+    const older = await make({ recent: false });
     await older.controller.onPhotosChange(true);
     expect(older.controller.isPhotosGranted.value).toBe(true);
     expect(older.asked).toEqual(['storage']);
@@ -125,18 +123,18 @@ describe('PermissionsController', () => {
   });
 
   it('notifications: on after the push set-up whatever its answer; a set-up that fails leaves it off', async () => {
-    const t = make();
+    const t = await make();
     await t.controller.onnotificationPermChange(true);
     expect(t.initFcm).toHaveBeenCalledOnce();
     expect(t.controller.isNotificationGranted.value).toBe(true);
 
-    const failing = make({ deps: { initFcm: async () => Promise.reject(new Error('no push')) } });
+    const failing = await make({ deps: { initFcm: async () => Promise.reject(new Error('no push')) } });
     await failing.controller.onnotificationPermChange(true);
     expect(failing.controller.isNotificationGranted.value).toBe(false);
   });
 
   it('without the recent-platform flag there is no notifications row and three switches show NEXT', async () => {
-    const t = make({ recent: false });
+    const t = await make({ recent: false });
     expect(t.controller.showsNotificationRow).toBe(false);
     expect(t.controller.isNotificationGranted.value).toBe(true);
     await t.controller.onCameraChange(true);
@@ -145,7 +143,7 @@ describe('PermissionsController', () => {
     await t.controller.onPhotosChange(true);
     expect(t.controller.isNextVisible.value).toBe(true);
 
-    const recent = make({ recent: true });
+    const recent = await make({ recent: true });
     await recent.controller.onCameraChange(true);
     await recent.controller.onLocationChange(true);
     await recent.controller.onPhotosChange(true);
@@ -153,13 +151,14 @@ describe('PermissionsController', () => {
   });
 
   it('NEXT stores "isPermissionsAllowd" and pushes the hub, even when the write fails', async () => {
-    const t = make();
+    const t = await make();
     t.controller.onNext();
-    expect(t.stored).toEqual([['isPermissionsAllowd', true]]);
+    expect(t.app.boxes.myBox.get('isPermissionsAllowd')).toBe(true);
     expect(t.pushed).toEqual(['HomePage']);
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const failing = make({ deps: { store: () => Promise.reject(new Error('disk full')) } });
+    const failing = await make();
+    failing.app.boxes.myBox.put = () => Promise.reject(new Error('disk full'));
     failing.controller.onNext();
     await flush();
     expect(failing.pushed).toEqual(['HomePage']);

@@ -5,27 +5,18 @@
  */
 import { computed, signal } from '@preact/signals';
 import { Controller, navigator as appNavigator, type Screen } from '../framework';
-import { permissions as webPermissions, type PermissionKind, type PermissionsService } from '../platform/permissions';
-import { positionService as webPosition, type PositionService } from '../platform/position';
-import { myBox, position, processValues, type DevicePosition } from '../process_values';
+import type { PermissionKind } from '../platform/permissions';
+import type { AppContext } from '../services/app_context';
 import { FcmService } from '../services/fcm_service';
 
-/** What the controller works with; the screen passes the hub, tests pass fakes. */
+/** What the controller works with beside the app's context; the screen passes the hub. */
 export interface PermissionsDependencies {
   /** The hub, pushed by NEXT. */
   homePage: () => Screen<any>;
-  permissions?: PermissionsService;
-  positionService?: PositionService;
   /** Sets up push messages once notifications are allowed. */
   initFcm?: () => Promise<void>;
-  /** Whether the browser has a notification permission of its own (then the row is shown). */
-  isRecentPlatform?: () => boolean;
-  /** Stores a value in "myBox". */
-  store?: (key: string, value: unknown) => Promise<void>;
   /** Pushes a screen. */
   push?: (target: Screen<any>) => void;
-  /** Keeps a position read here as the app's last known one. */
-  keepPosition?: (value: DevicePosition) => void;
 }
 
 export class PermissionsController extends Controller {
@@ -46,24 +37,19 @@ export class PermissionsController extends Controller {
       this.isNotificationGranted.value,
   );
 
-  private readonly permissions: PermissionsService;
-  private readonly positionService: PositionService;
   private readonly initFcm: () => Promise<void>;
-  private readonly store: (key: string, value: unknown) => Promise<void>;
   private readonly push: (target: Screen<any>) => void;
-  private readonly keepPosition: (value: DevicePosition) => void;
   private readonly homePage: () => Screen<any>;
 
-  constructor(deps: PermissionsDependencies) {
+  constructor(
+    private readonly app: AppContext,
+    deps: PermissionsDependencies,
+  ) {
     super();
     this.homePage = deps.homePage;
-    this.permissions = deps.permissions ?? webPermissions;
-    this.positionService = deps.positionService ?? webPosition;
     this.initFcm = deps.initFcm ?? (() => FcmService.initFcm());
-    this.store = deps.store ?? ((key, value) => myBox.put(key, value));
     this.push = deps.push ?? ((target) => void appNavigator.to(target));
-    this.keepPosition = deps.keepPosition ?? ((value) => (position.value = value));
-    this.showsNotificationRow = (deps.isRecentPlatform ?? (() => processValues.isRecentPlatform))();
+    this.showsNotificationRow = app.device.isRecentPlatform;
     if (!this.showsNotificationRow) this.isNotificationGranted.value = true;
   }
 
@@ -93,7 +79,7 @@ export class PermissionsController extends Controller {
     if (!value) return;
     const kinds: PermissionKind[] = this.showsNotificationRow ? ['storage', 'photos', 'videos', 'audio'] : ['storage'];
     try {
-      const answers = await this.permissions.requestAll(kinds);
+      const answers = await this.app.services.permissions.requestAll(kinds);
       console.debug('Photo library access:', answers);
     } catch {
       return;
@@ -114,14 +100,14 @@ export class PermissionsController extends Controller {
 
   /** Marks the screen as passed and shows the hub above it. */
   onNext(): void {
-    this.store('isPermissionsAllowd', true).catch((error: unknown) => console.warn('Could not store the permission step', error));
+    this.app.settings.markPermissionsPassed().catch((error: unknown) => console.warn('Could not store the permission step', error));
     this.push(this.homePage());
   }
 
   /** The answer, or null when asking failed with an error (the switch then stays as it was). */
   private async request(kind: PermissionKind): Promise<'granted' | 'denied' | null> {
     try {
-      return await this.permissions.request(kind);
+      return await this.app.services.permissions.request(kind);
     } catch {
       return null;
     }
@@ -129,9 +115,9 @@ export class PermissionsController extends Controller {
 
   private async readPosition(): Promise<void> {
     try {
-      if ((await this.positionService.checkPermission()) !== 'granted') await this.positionService.requestPermission();
-      const reading = await this.positionService.getCurrentPosition();
-      this.keepPosition({ latitude: reading.latitude, longitude: reading.longitude });
+      const { position } = this.app.services;
+      if ((await position.checkPermission()) !== 'granted') await position.requestPermission();
+      this.app.position.value = await position.getCurrentPosition();
     } catch {
       // No position now: the card reads one itself when it is shown.
     }

@@ -100,4 +100,6 @@ export const arSA: Readonly<Record<string, string>> = {
   Gallery: 'المعرض',
   AlreadyOpen: 'تريلمارك مفتوح في علامة تبويب أو نافذة أخرى.',
   AlreadyOpenHint: 'أغلقه هناك وسيبدأ تريلمارك هنا تلقائيًا.',
+  SettingsUnreadable: 'تعذّرت قراءة الإعدادات المحفوظة',
+  SettingsUnreadableHint: 'احتُفظ بها جانبًا على هذا الجهاز، ويبدأ التطبيق بإعداداته الافتراضية.',
 };

@@ -79,4 +79,6 @@ export const enUS: Readonly<Record<string, string>> = {
   Gallery: 'Gallery',
   AlreadyOpen: 'Trailmark is open in another tab or window.',
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
+  SettingsUnreadable: 'Saved settings could not be read',
+  SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
 };

@@ -100,4 +100,6 @@ export const hiIN: Readonly<Record<string, string>> = {
   Gallery: 'गैलरी',
   AlreadyOpen: 'ट्रेलमार्क किसी दूसरे टैब या विंडो में खुला है।',
   AlreadyOpenHint: 'उसे वहाँ बंद करें, ट्रेलमार्क यहाँ अपने आप शुरू हो जाएगा।',
+  SettingsUnreadable: 'सहेजी गई सेटिंग्स पढ़ी नहीं जा सकीं',
+  SettingsUnreadableHint: 'उन्हें इस डिवाइस पर अलग रख दिया गया है, और ऐप अपनी डिफ़ॉल्ट सेटिंग्स से शुरू होता है।',
 };

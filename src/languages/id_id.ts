@@ -100,4 +100,6 @@ export const idID: Readonly<Record<string, string>> = {
   Gallery: 'Galeri',
   AlreadyOpen: 'Trailmark terbuka di tab atau jendela lain.',
   AlreadyOpenHint: 'Tutup di sana dan Trailmark akan dimulai di sini dengan sendirinya.',
+  SettingsUnreadable: 'Pengaturan yang tersimpan tidak dapat dibaca',
+  SettingsUnreadableHint: 'Pengaturan itu disimpan terpisah di perangkat ini, dan aplikasi dimulai dengan pengaturan bawaan.',
 };

@@ -77,7 +77,7 @@ const tableKeys = [
   'LocationManualUpdate', 'LocationDefaultUpdate', 'TITLE', 'COORDINATES', 'LOCATION',
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
-  'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint',
+  'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -121,6 +121,8 @@ const englishOfIdentifierKeys: Record<string, string> = {
   Indonaysian: 'Indonesian',
   AlreadyOpen: 'Trailmark is open in another tab or window.',
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
+  SettingsUnreadable: 'Saved settings could not be read',
+  SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -100,4 +100,6 @@ export const msMY: Readonly<Record<string, string>> = {
   Gallery: 'Galeri',
   AlreadyOpen: 'Trailmark dibuka dalam tab atau tetingkap lain.',
   AlreadyOpenHint: 'Tutupnya di sana dan Trailmark akan bermula di sini dengan sendirinya.',
+  SettingsUnreadable: 'Tetapan yang disimpan tidak dapat dibaca',
+  SettingsUnreadableHint: 'Tetapan itu disimpan berasingan pada peranti ini, dan aplikasi bermula dengan tetapan lalai.',
 };

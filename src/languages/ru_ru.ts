@@ -87,4 +87,6 @@ export const ruRU: Readonly<Record<string, string>> = {
   Gallery: 'Галерея',
   AlreadyOpen: 'Трейлмарк открыт в другой вкладке или окне.',
   AlreadyOpenHint: 'Закройте его там, и Трейлмарк запустится здесь сам.',
+  SettingsUnreadable: 'Сохранённые настройки не удалось прочитать',
+  SettingsUnreadableHint: 'Они сохранены отдельно на этом устройстве, а приложение запускается с настройками по умолчанию.',
 };

@@ -100,4 +100,6 @@ export const trTR: Readonly<Record<string, string>> = {
   Gallery: 'Galeri',
   AlreadyOpen: 'Trailmark başka bir sekmede veya pencerede açık.',
   AlreadyOpenHint: 'Oradan kapatın; Trailmark burada kendiliğinden açılır.',
+  SettingsUnreadable: 'Kayıtlı ayarlar okunamadı',
+  SettingsUnreadableHint: 'Bu cihazda ayrı olarak saklandılar; uygulama varsayılan ayarlarla başlıyor.',
 };

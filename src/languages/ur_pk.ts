@@ -100,4 +100,6 @@ export const urPK: Readonly<Record<string, string>> = {
   Gallery: 'گیلری',
   AlreadyOpen: 'ٹریل مارک کسی دوسرے ٹیب یا ونڈو میں کھلا ہے۔',
   AlreadyOpenHint: 'اسے وہاں بند کریں، ٹریل مارک یہاں خود بخود شروع ہو جائے گا۔',
+  SettingsUnreadable: 'محفوظ کردہ ترتیبات پڑھی نہیں جا سکیں',
+  SettingsUnreadableHint: 'انہیں اس آلے پر الگ رکھ دیا گیا ہے، اور ایپ اپنی طے شدہ ترتیبات سے شروع ہوتی ہے۔',
 };

@@ -1,20 +1,16 @@
 /**
  * Runs the offline geocoder off the page's thread: loading and indexing the place data takes a few
  * hundred milliseconds on a desktop and several times that on a phone, which would freeze the live
- * camera preview. Answers one message per request; see geocoder_offline_client.ts for the protocol.
+ * camera preview. Answers the requests of geocoder_offline_client.ts.
  */
+import { serveRequests } from '../box_store/worker_bridge';
 import { sharedOfflineGeocoder } from './geocoder_offline';
-import type { OfflineRequest, OfflineResponse } from './geocoder_offline_client';
+import type { OfflineGeocoderApi } from './geocoder_offline_client';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.onmessage = async (event: MessageEvent<OfflineRequest>) => {
-  const { id, latitude, longitude, locale } = event.data;
-  let response: OfflineResponse;
-  try {
-    response = { id, placemarks: (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale) };
-  } catch (error) {
-    response = { id, error: error instanceof Error ? error.message : String(error) };
-  }
-  scope.postMessage(response);
+const api: OfflineGeocoderApi = {
+  async lookup(latitude, longitude, locale) {
+    return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
+  },
 };
+
+serveRequests(api, self);

@@ -8,27 +8,16 @@
  */
 
 import type * as Leaflet from 'leaflet';
+import { GeoPoint, type MapMarker } from './geo_point';
 import { PIN_HEIGHT, PIN_WIDTH, drawPin, pinSvg } from './map_pin';
-
-/** A place on the map, in degrees. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/** The one marker a map view shows. */
-export interface MapViewMarker extends MapPoint {
-  /** Identifies the marker; a marker with a new id replaces the old one. */
-  id: string;
-}
 
 export interface MapViewOptions {
   /** Where the camera looks when the map is created. */
-  center: MapPoint;
+  center: GeoPoint;
   /** Zoom level when the map is created (0 = whole world; 15 shows streets). */
   zoom: number;
   /** The marker to show, or none. */
-  marker?: MapViewMarker | null;
+  marker?: MapMarker | null;
   /** Show the + / − zoom buttons. Default true. */
   zoomControls?: boolean;
   /** Let the user pan and zoom by touch, mouse and keyboard. Default true. */
@@ -38,18 +27,18 @@ export interface MapViewOptions {
   /** The tile provider's credit, plain text; always shown on the map and drawn into snapshots. */
   attribution: string;
   /** Called with the place the user tapped. */
-  onTap?: (point: MapPoint) => void;
+  onTap?: (point: GeoPoint) => void;
   /** Called once, when the map has been laid out and its first tiles have settled (or a short while has passed). */
   onReady?: (controller: MapViewController) => void;
 }
 
 export interface MapViewController {
   /** Moves the camera smoothly; resolves when the move has ended. */
-  animateCamera(center: MapPoint, zoom?: number): Promise<void>;
+  animateCamera(center: GeoPoint, zoom?: number): Promise<void>;
   /** Moves the camera at once. */
-  moveCamera(center: MapPoint, zoom?: number): void;
+  moveCamera(center: GeoPoint, zoom?: number): void;
   /** Replaces the marker, or removes it with null. */
-  setMarker(marker: MapViewMarker | null): void;
+  setMarker(marker: MapMarker | null): void;
   /** PNG bytes of what the map shows (tiles, marker, credit) at the device pixel ratio; null when it cannot be made. */
   snapshot(): Promise<Uint8Array | null>;
   /** Removes the map and stops its timers. */
@@ -102,7 +91,8 @@ function finite(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-function toLatLng(p: MapPoint): [number, number] {
+/** The map library's own pair, at its edge. */
+function toLatLng(p: GeoPoint): [number, number] {
   return [finite(p.latitude, 0), finite(p.longitude, 0)];
 }
 
@@ -173,7 +163,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   let marker: Leaflet.Marker | null = null;
   let markerId: string | null = null;
 
-  function setMarker(m: MapViewMarker | null): void {
+  function setMarker(m: MapMarker | null): void {
     if (!m) {
       marker?.remove();
       marker = null;
@@ -181,18 +171,18 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       return;
     }
     if (marker && markerId === m.id) {
-      marker.setLatLng(toLatLng(m));
+      marker.setLatLng(toLatLng(m.position));
       return;
     }
     marker?.remove();
-    marker = L.marker(toLatLng(m), { icon: pinIcon, interactive: false, keyboard: false }).addTo(map);
+    marker = L.marker(toLatLng(m.position), { icon: pinIcon, interactive: false, keyboard: false }).addTo(map);
     markerId = m.id;
   }
   setMarker(options.marker ?? null);
 
   if (options.onTap) {
     const onTap = options.onTap;
-    map.on('click', (e: Leaflet.LeafletMouseEvent) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+    map.on('click', (e: Leaflet.LeafletMouseEvent) => onTap(new GeoPoint(e.latlng.lat, e.latlng.lng)));
   }
 
   async function snapshot(): Promise<Uint8Array | null> {

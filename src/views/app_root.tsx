@@ -1,33 +1,66 @@
 /**
  * The root of the app: the language from "locale", the translation table with its English
- * fallback, the document's title and direction, and the screens with their overlays.
+ * fallback, the document's title and direction, and the screens with their overlays. It is the
+ * one place that knows every screen: it names them for the others (see routes.ts).
  */
 import { effect } from '@preact/signals';
+import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, tr, browserHistory } from '../framework';
-import { Languages, rightToLeftLanguages } from '../languages/languages';
-import { myBox } from '../process_values';
+import { lazyScreen, navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
+import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
+import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
+import type { AppContext, FirstScreen } from '../services/app_context';
+import type { ComingSoonPageProps } from './coming_soon_page';
+import { homePage } from './home_page';
+import type { LanguagePageProps } from './language_page';
+import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
 
-function setTable(): void {
-  setTranslations(new Languages().keys());
+// Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
+const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
+const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
+const camScreen = lazyScreen<Record<string, never>>('CamPage', () => import('./cam_page').then((m) => m.CamPage));
+const comingSoon = (name: string) => lazyScreen<ComingSoonPageProps>(name, () => import('./coming_soon_page').then((m) => m.ComingSoonPage));
+const dateTimeScreen = comingSoon('DateTimePage');
+const mapScreen = comingSoon('MapPage');
+const albumScreen = comingSoon('AlbumScreen');
+const galleryScreen = comingSoon('GalleryPage');
+const fileNameScreen = comingSoon('FileNamePage');
+const camerPhotoScreen = comingSoon('CamerPhoto');
+
+const routes: Routes = {
+  languagePage: (isFromSplash) => languageScreen({ isFromSplash }),
+  permissionsScreen: () => permissionsScreen({}),
+  homePage,
+  camPage: () => camScreen({}),
+  galleryPage: (file) => galleryScreen({ titleKey: 'TrailmarkTitle', image: file }),
+  dateTimePage: () => dateTimeScreen({ titleKey: 'DateTime', icon: 'calendar' }),
+  mapPage: () => mapScreen({ titleKey: 'MapData', icon: 'map' }),
+  albumScreen: () => albumScreen({ titleKey: 'Albums', icon: 'collections' }),
+  fileNamePage: (lines) => fileNameScreen({ titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) }),
+  camerPhoto: (image) => camerPhotoScreen({ titleKey: 'TrailmarkTitle', image }),
+};
+
+async function setTable(shown: string | null): Promise<void> {
+  setTranslations(await loadLanguage(shown));
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 }
 
 /** Before the stored language can be read (another tab holds it): the browser's language. */
-export function configureDeviceLanguage(): void {
-  setTable();
-  const [language, country] = (globalThis.navigator?.language ?? 'en-US').split('-');
+export async function configureDeviceLanguage(): Promise<void> {
+  const browser = globalThis.navigator?.language ?? 'en-US';
+  await setTable(localeOfBrowserLanguage(browser));
+  const [language, country] = browser.split('-');
   setLocale({ languageCode: language, countryCode: country });
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
-export function configureLanguage(): void {
-  setTable();
-  const stored = myBox.get('locale');
+export async function configureLanguage(stored: LocaleName | null): Promise<void> {
+  await setTable(stored);
   // The stored name as a whole is the language code here; "ur-US" matches no table, so English.
-  setLocale({ languageCode: typeof stored === 'string' && stored !== '' ? stored : 'ur-US' });
+  setLocale({ languageCode: stored ?? 'ur-US' });
 }
+
 
 /** The document follows the language shown: its title, its lang and its direction. */
 function followLanguage(): () => void {
@@ -40,7 +73,7 @@ function followLanguage(): () => void {
   });
 }
 
-export function AppRoot() {
+function AppRoot({ scope }: { scope: AppScope | null }) {
   useEffect(() => {
     const stop = followLanguage();
     navigator.exitApp = () => window.close();
@@ -49,9 +82,47 @@ export function AppRoot() {
     return stop;
   }, []);
   return (
-    <div class="app">
-      <ScreensView />
-      <OverlayHost />
-    </div>
+    <AppScopeProvider value={scope}>
+      <div class="app">
+        <ScreensView />
+        <OverlayHost />
+      </div>
+    </AppScopeProvider>
   );
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+export interface MountedApp {
+  /**
+   * Hands the screens the app's context and replaces the splash by the first screen; when
+   * stored files had to be kept aside (`keptAside` names their boxes), says so once.
+   */
+  start(context: AppContext, first: FirstScreen, keptAside?: readonly string[]): void;
+}
+
+/** How long the notice of settings kept aside stays: long enough to be read. */
+const keptAsideNoticeMs = 10_000;
+
+/** Shows the root with the splash in `host`; the first screen follows `start`. */
+export function mountApp(host: HTMLElement): MountedApp {
+  // The page's own splash (painted before any script ran) gives way to the app's.
+  host.querySelector(':scope > .boot-splash')?.remove();
+  render(null, host);
+  render(<AppRoot scope={null} />, host);
+  return {
+    start(context, first, keptAside = []) {
+      render(<AppRoot scope={{ app: context, routes }} />, host);
+      if (first === 'language') void navigator.off(routes.languagePage(true));
+      else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
+      else void navigator.offAll(routes.homePage());
+      if (keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
+      if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));
+    },
+  };
 }

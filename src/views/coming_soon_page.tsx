@@ -4,7 +4,7 @@
  * real screen's name, so routing and back behave as they will.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { screen, tr } from '../framework';
+import { tr } from '../framework';
 import { AppBar } from './widgets/app_bar';
 import { CalendarIcon, CollectionsIcon, MapMarkerIcon } from './widgets/icons';
 import './coming_soon_page.css';
@@ -17,10 +17,12 @@ export interface ComingSoonPageProps {
   /** The picture shown in the middle. */
   icon?: ComingSoonIcon;
   /** A picked photo to show in the middle instead. */
-  image?: File;
+  image?: Blob;
+  /** Lines of text to list in the middle instead. */
+  lines?: readonly string[];
 }
 
-function PickedPicture({ file }: { file: File }) {
+function PickedPicture({ file }: { file: Blob }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const made = URL.createObjectURL(file);
@@ -30,19 +32,19 @@ function PickedPicture({ file }: { file: File }) {
   return url ? <img class="coming-soon-picture" src={url} alt="" /> : null;
 }
 
-export function ComingSoonPage({ titleKey, icon, image }: ComingSoonPageProps) {
+export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageProps) {
   const Icon = icon === 'calendar' ? CalendarIcon : icon === 'map' ? MapMarkerIcon : icon === 'collections' ? CollectionsIcon : null;
+  const body = image ? (
+    <PickedPicture file={image} />
+  ) : lines ? (
+    <ul class="coming-soon-lines">{lines.map((line, i) => <li key={i}>{line}</li>)}</ul>
+  ) : Icon ? (
+    <Icon size={120} />
+  ) : null;
   return (
     <div class="coming-soon">
       <AppBar title={tr(titleKey)} back />
-      <div class="coming-soon-body">{image ? <PickedPicture file={image} /> : Icon ? <Icon size={120} /> : null}</div>
+      <div class="coming-soon-body">{body}</div>
     </div>
   );
 }
-
-const placeholder = (name: string, props: ComingSoonPageProps) => screen<ComingSoonPageProps>(name, ComingSoonPage, props);
-
-export const dateTimePage = () => placeholder('DateTimePage', { titleKey: 'DateTime', icon: 'calendar' });
-export const mapPage = () => placeholder('MapPage', { titleKey: 'MapData', icon: 'map' });
-export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
-export const galleryPage = (file: File) => placeholder('GalleryPage', { titleKey: 'TrailmarkTitle', image: file });

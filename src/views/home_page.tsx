@@ -5,24 +5,13 @@
 import type { ComponentType } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { navigator, registry, screen, showDialog, tr, useBackHandler } from '../framework';
-import { HomeController, type HomeRoutes, type HomeTileIcon } from '../controllers/home_controller';
+import { HomeController, type HomeTileIcon } from '../controllers/home_controller';
 import { buildBoxDecoration } from '../utilities/my_utils';
-import { camPage } from './cam_page';
-import { albumScreen, dateTimePage, galleryPage, mapPage } from './coming_soon_page';
 import { DrawerPage } from './drawer_screen';
-import { languagePage } from './language_page';
+import { useApp, useRoutes } from './routes';
 import { AppBar } from './widgets/app_bar';
 import { CalendarIcon, CameraIcon, CollectionsIcon, ImageIcon, MapMarkerIcon, StarOutlineIcon, type IconProps } from './widgets/icons';
 import './home_page.css';
-
-const routes: HomeRoutes = {
-  camPage,
-  galleryPage,
-  dateTimePage,
-  mapPage,
-  albumScreen,
-  languagePage: () => languagePage(false),
-};
 
 const tiles: Record<HomeTileIcon, { Icon: ComponentType<IconProps>; labelKey: string }> = {
   camera: { Icon: CameraIcon, labelKey: 'Camera' },
@@ -56,7 +45,9 @@ export async function showExitConfirmationDialog(): Promise<boolean> {
 }
 
 export function HomePage() {
-  const controller = useMemo(() => registry.put(new HomeController({ routes })), []);
+  const app = useApp();
+  const routes = useRoutes();
+  const controller = useMemo(() => registry.put(new HomeController(app, { routes: { ...routes, languagePage: () => routes.languagePage(false) } })), []);
   useBackHandler(async () => {
     if (controller.isDrawerOpen.peek()) {
       controller.closeDrawer();

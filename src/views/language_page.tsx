@@ -4,15 +4,16 @@
  * the choice and leads on with NEXT; from the side menu it is a plain list left with back.
  */
 import { useState } from 'preact/hooks';
-import { navigator, parseLocaleName, screen, setLocale, tr } from '../framework';
+import { navigator, parseLocaleName, setLocale, setTranslations, tr } from '../framework';
 import { languageRows } from '../languages/language_names';
-import { localeNames } from '../languages/languages';
-import { myBox } from '../process_values';
+import type { LocaleName } from '../languages/locale_names';
+import { loadLanguage } from '../languages/tables';
+import type { Settings } from '../services/settings';
 import { errorLog } from '../utilities/error_log';
 import { buildBoxDecoration } from '../utilities/my_utils';
+import { useApp, useRoutes } from './routes';
 import { AppBar } from './widgets/app_bar';
 import { CheckIcon } from './widgets/icons';
-import { permissionsScreen } from './permissions_screen';
 import './language_page.css';
 
 export interface LanguagePageProps {
@@ -20,25 +21,20 @@ export interface LanguagePageProps {
   isFromSplash: boolean;
 }
 
-/** The stored choice, or English when none (or none the table knows) is stored. */
-function storedLocale(): string {
-  const stored = myBox.get('locale');
-  return typeof stored === 'string' && (localeNames as readonly string[]).includes(stored) ? stored : 'en_US';
-}
-
-/** Stores `name` and, once it is written, makes it the app's language; false when the write failed. */
-async function chooseLocale(name: string): Promise<boolean> {
+/** Stores `name` and, once it is written and its texts are loaded, makes it the app's language; false when the write failed. */
+async function chooseLocale(settings: Settings, name: LocaleName): Promise<boolean> {
   try {
-    await myBox.put('locale', name);
+    await settings.setLocale(name);
   } catch (error) {
     errorLog.record('storing the language', error);
     return false;
   }
+  setTranslations(await loadLanguage(name));
   setLocale(parseLocaleName(name));
   return true;
 }
 
-function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (name: string) => void }) {
+function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (name: LocaleName) => void }) {
   const decoration = buildBoxDecoration(10, { blurRadius: 10 });
   return (
     <ul class="language-list" role="radiogroup" aria-label={`${tr('Select')} ${tr('Language')}`}>
@@ -66,14 +62,16 @@ function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (na
 }
 
 export function LanguagePage({ isFromSplash }: LanguagePageProps) {
-  // Redrawn after every choice; the mark itself always comes from the store.
+  const { settings } = useApp();
+  const routes = useRoutes();
+  // Redrawn after every choice; the mark itself always comes from the store (English when none is chosen).
   const [, setVersion] = useState(0);
-  const selectedLocale = storedLocale();
-  const onTap = async (name: string) => {
-    if (await chooseLocale(name)) setVersion((v) => v + 1);
+  const selectedLocale: LocaleName = settings.locale ?? 'en_US';
+  const onTap = async (name: LocaleName) => {
+    if (await chooseLocale(settings, name)) setVersion((v) => v + 1);
   };
   const onNext = async () => {
-    if (await chooseLocale(selectedLocale)) void navigator.off(permissionsScreen());
+    if (await chooseLocale(settings, selectedLocale)) void navigator.off(routes.permissionsScreen());
   };
   return (
     <div class="language-page">
@@ -96,5 +94,3 @@ export function LanguagePage({ isFromSplash }: LanguagePageProps) {
   );
 }
 
-/** The language screen; `isFromSplash` true on the first run. */
-export const languagePage = (isFromSplash: boolean) => screen('LanguagePage', LanguagePage, { isFromSplash });

@@ -4,10 +4,10 @@
  * the browser has a notification permission of its own.
  */
 import { useMemo } from 'preact/hooks';
-import { registry, screen, tr } from '../framework';
+import { registry, tr } from '../framework';
 import { PermissionsController } from '../controllers/permissions_controller';
+import { useApp, useRoutes } from './routes';
 import { LottieAnimation } from './widgets/lottie_animation';
-import { homePage } from './home_page';
 import './language_page.css';
 import './permissions_screen.css';
 
@@ -41,7 +41,9 @@ function buildPermListTile({ animation, titleKey, descriptionKey, value, onChang
 }
 
 export function PermissionsScreen() {
-  const controller = useMemo(() => registry.put(new PermissionsController({ homePage })), []);
+  const app = useApp();
+  const routes = useRoutes();
+  const controller = useMemo(() => registry.put(new PermissionsController(app, { homePage: routes.homePage })), []);
   const rows: PermRow[] = [
     {
       animation: 'assets/camera_permission.lottie',
@@ -96,4 +98,3 @@ export function PermissionsScreen() {
 }
 
 /** The permission screen. */
-export const permissionsScreen = () => screen('PermissionsScreen', PermissionsScreen, {});

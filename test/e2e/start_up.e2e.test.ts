@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { e2e, launchApp } from './harness';
 import { BoxStore, createMemoryBackend, type BinaryWriter, type TypeAdapter } from '../../src/box_store';
+import { CustomNote } from '../../src/models/custom_note';
 import { boxFiles, pastFirstRun } from './stored_boxes';
 
 /** Writes records of type id 2 (the note) with no fields: a record this app never wrote. */
@@ -62,6 +63,62 @@ e2e.describe('start-up', () => {
     const withStrip = await unseeded.page.locator('canvas.card-canvas').evaluate((c) => c.getBoundingClientRect().height);
     expect(withStrip).toBe(132);
     await unseeded.close();
+  });
+});
+
+e2e.describe('stored values that are not what their box holds', () => {
+  const today = new Date().toLocaleDateString('en-US', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC' });
+  const [month, day, year] = today.replace(',', '').split(' ');
+
+  e2e.it.each([
+    ['null', null],
+    ['a text', 'Jan'],
+    ['NaN', Number.NaN],
+    ['a list', [1, 2]],
+    ['a record of another type', new CustomNote(true, 'note')],
+  ])('%s under key 0 of "datetime" and "map": the card shows the clock and the device place, the files are kept aside, the user is told', async (_name, value) => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', {}, { datetime: { 0: value }, map: { 0: value } }) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    await expect(app.page.locator('.snackbar')).toContainText('Saved settings could not be read');
+    await app.page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    const card = app.page.locator('canvas.card-canvas');
+    await expect(card).toHaveAttribute('aria-label', new RegExp(`${day} ${month} ${year}.*\\d:\\d\\d [AP]M`));
+    await expect(card).toHaveAttribute('aria-label', /52\.52/);
+    const files = Object.keys(await app.listFiles('boxes'));
+    for (const name of ['datetime', 'map']) expect(files.filter((f) => f.includes(`${name}.box.broken-`))).toHaveLength(1);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  e2e.it('an unreadable "myBox" is kept aside and the user is told once, on the start that found it', async () => {
+    // A record in "myBox" cannot be read there: no codec is known yet when it opens.
+    const app = await launchApp({ files: await boxFiles({ myBox: { locale: 'ru_RU', note: new CustomNote(true, 'x') } }) });
+    await app.page.locator('[data-screen="LanguagePage"]').waitFor();
+    await expect(app.page.locator('.snackbar')).toContainText('They were kept aside on this device');
+    expect(Object.keys(await app.listFiles('boxes')).filter((f) => f.includes('mybox.box.broken-'))).toHaveLength(1);
+    await app.reload();
+    await app.page.locator('[data-screen="LanguagePage"]').waitFor();
+    await app.page.waitForTimeout(500);
+    await expect(app.page.locator('.snackbar')).toHaveCount(0);
+  });
+});
+
+e2e.describe('the position at start', () => {
+  const positionAfter = (ms: number | null) => `
+    navigator.geolocation.getCurrentPosition = (ok) => {
+      ${ms === null ? '' : `setTimeout(() => ok({ coords: { latitude: 48.8584, longitude: 2.2945, accuracy: 9 }, timestamp: Date.now() }), ${ms});`}
+    };`;
+
+  e2e.it('a browser that never answers does not keep the splash up', async () => {
+    const app = await launchApp({ files: await pastFirstRun(), initScript: positionAfter(null) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor({ timeout: 10_000 });
+  });
+
+  e2e.it('a fix that comes after the hub is shown is the one the card shows', async () => {
+    const app = await launchApp({ files: await pastFirstRun(), initScript: positionAfter(4000) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    await app.page.waitForTimeout(4500);
+    await app.page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    await expect(app.page.locator('canvas.card-canvas')).toHaveAttribute('aria-label', /48\.8584.*2\.2945/);
   });
 });
 

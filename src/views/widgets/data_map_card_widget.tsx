@@ -11,11 +11,12 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { buildSettings } from '../../build_settings';
 import { DataMapController } from '../../controllers/data_map_controller';
 import { registry, tr } from '../../framework';
+import { useApp } from '../routes';
 import { createMapView, type MapViewController } from '../../platform/map_view';
-import { myBox } from '../../process_values';
 import { kAppName, kDate, kNote, kTime } from '../../utilities/constants';
 import { coordinateText } from '../../utilities/coordinates';
-import { describeCard, paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
+import { describeCard, layoutCard, type CardContent, type CardLayout } from './card_layout';
+import { paintCard } from './card_painter';
 import './data_map_card_widget.css';
 
 /** Where the card's note comes from: the camera controller's note switch and text. */
@@ -67,11 +68,11 @@ export function cardContent(data: DataMapController, note: CardNoteSource | null
     latitude: coordinateText(point.latitude),
     longitudeLabel: tr('Longitude'),
     longitude: coordinateText(point.longitude),
-    dateLabel: `${kDate()}: `,
+    dateLabel: kDate(),
     date: data.dateText.value,
-    timeLabel: `${kTime()}: `,
+    timeLabel: kTime(),
     time: data.timeText.value,
-    note: note && note.isNoteOn.value ? { label: `${kNote()}: `, text: note.noteText.value } : null,
+    note: note && note.isNoteOn.value ? { label: kNote(), text: note.noteText.value } : null,
     mapImage,
   };
 }
@@ -84,9 +85,9 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
     const start = data.coordinates.peek();
     const marker = data.marker.peek();
     createMapView(host.current!, {
-      center: { latitude: start.latitude, longitude: start.longitude },
+      center: start,
       zoom: 15,
-      marker: { id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude },
+      marker,
       zoomControls: false,
       tileUrl: buildSettings.tileUrl,
       attribution: buildSettings.tileAttribution,
@@ -106,7 +107,7 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
   // The one marker follows the card data while the live map shows.
   const marker = data.marker.value;
   useEffect(() => {
-    map.current?.setMarker({ id: marker.id, latitude: marker.position.latitude, longitude: marker.position.longitude });
+    map.current?.setMarker(marker);
   }, [marker]);
   const r = layout.mapRect;
   return (
@@ -130,6 +131,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
   const content = cardContent(data, note, showStrip, stillImage);
   const scale = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const measureContext = useMemo(() => document.createElement('canvas').getContext('2d')!, []);
+  // Laid out once per build; the painting below draws this very layout.
   const layout = layoutCard(width, content, { textWidth, measurer: measureContext });
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -139,7 +141,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
     const ctx = element.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, element.width, element.height);
-    paintCard(ctx, content, { width, scale, textWidth });
+    paintCard(ctx, layout, content, { scale });
   });
   return (
     <div class="card-paint" style={{ width: `${layout.width}px`, height: `${layout.height}px` }}>
@@ -164,7 +166,8 @@ export interface DataMapCardWidgetProps {
 }
 
 export function DataMapCardWidget({ camController, isFromCamera = false }: DataMapCardWidgetProps) {
-  const data = useMemo(() => registry.put(new DataMapController()), []);
+  const app = useApp();
+  const data = useMemo(() => registry.put(new DataMapController(app)), []);
   const host = useRef<HTMLDivElement>(null);
   const [parentWidth, setParentWidth] = useState(0);
   useLayoutEffect(() => {
@@ -179,7 +182,7 @@ export function DataMapCardWidget({ camController, isFromCamera = false }: DataM
   useEffect(() => data.initializeData());
   const screenWidth = typeof window !== 'undefined' ? window.innerWidth : 360;
   const width = isFromCamera ? parentWidth : screenWidth;
-  const showStrip = myBox.get('watermark') !== true;
+  const showStrip = !data.isWatermarkRemoved;
   return (
     <div ref={host} class="data-map-card" dir="ltr" data-widget="DataMapCardWidget">
       {width > 0 && <CardCanvas data={data} note={camController} showStrip={showStrip} width={width} textWidth={screenWidth / 1.4} />}

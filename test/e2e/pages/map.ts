@@ -1,7 +1,19 @@
 // Test page: puts the map view on `window.mapTest`, so end-to-end tests can open a map of a
 // given size, wait until it is ready, move it and take its snapshot.
-import { createMapView, type MapPoint, type MapViewController, type MapViewMarker } from '../../../src/platform/map_view';
+import { createMapView, type MapViewController } from '../../../src/platform/map_view';
+import { GeoPoint, type MapMarker } from '../../../src/platform/geo_point';
 import { buildSettings } from '../../../src/build_settings';
+
+/** Points and markers as the tests send them: plain JSON. */
+interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+interface MapViewMarker extends MapPoint {
+  id: string;
+}
+const point = (p: MapPoint) => new GeoPoint(p.latitude, p.longitude);
+const marker = (m: MapViewMarker | null | undefined): MapMarker | null => (m ? { id: m.id, position: point(m) } : null);
 
 export interface MapTestOpen {
   center: MapPoint;
@@ -31,13 +43,13 @@ async function open(request: MapTestOpen): Promise<void> {
   let reportReady: (ms: number) => void = () => {};
   ready = new Promise((resolve) => (reportReady = resolve));
   controller = await createMapView(container, {
-    center: request.center,
+    center: point(request.center),
     zoom: request.zoom ?? 15,
-    marker: request.marker ?? null,
+    marker: marker(request.marker),
     zoomControls: request.zoomControls ?? false,
     tileUrl: request.tileUrl ?? buildSettings.tileUrl,
     attribution: buildSettings.tileAttribution,
-    onTap: (p) => taps.push(p),
+    onTap: (p) => taps.push({ latitude: p.latitude, longitude: p.longitude }),
     onReady: () => reportReady(performance.now() - started),
   });
 }
@@ -56,9 +68,9 @@ const mapTest = {
     const bytes = await controller!.snapshot();
     return bytes ? toBase64(bytes) : null;
   },
-  moveCamera: (center: MapPoint, zoom?: number) => controller!.moveCamera(center, zoom),
-  animateCamera: (center: MapPoint, zoom?: number) => controller!.animateCamera(center, zoom),
-  setMarker: (m: MapViewMarker | null) => controller!.setMarker(m),
+  moveCamera: (center: MapPoint, zoom?: number) => controller!.moveCamera(point(center), zoom),
+  animateCamera: (center: MapPoint, zoom?: number) => controller!.animateCamera(point(center), zoom),
+  setMarker: (m: MapViewMarker | null) => controller!.setMarker(marker(m)),
   taps: () => [...taps],
   destroy: () => controller!.destroy(),
   settings: { tileUrl: buildSettings.tileUrl, attribution: buildSettings.tileAttribution },

@@ -1,5 +1,7 @@
 /**
- * A place on the earth as the card and the maps use it, and the one marker of a map.
+ * The one point type of the app: a place on the earth in degrees, as the position service
+ * reads it, the maps show it and the card prints it. Libraries get their own types only at
+ * their edge (the map view turns it into Leaflet's pairs).
  */
 
 /** A latitude and a longitude in degrees; built clamped and wrapped, so it is always on the map. */
@@ -9,9 +11,6 @@ export class GeoPoint {
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.min(90, Math.max(-90, latitude));
     this.longitude = longitude >= -180 && longitude < 180 ? longitude : wrapLongitude(longitude);
-  }
-  equals(other: GeoPoint): boolean {
-    return other.latitude === this.latitude && other.longitude === this.longitude;
   }
 }
 
@@ -23,6 +22,7 @@ function wrapLongitude(longitude: number): number {
 
 /** One marker of a map view: the map's default pin at a point. */
 export interface MapMarker {
+  /** Identifies the marker; a marker with a new id replaces the old one. */
   readonly id: string;
   readonly position: GeoPoint;
 }

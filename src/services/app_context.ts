@@ -1,0 +1,74 @@
+/**
+ * What the app holds for the whole run, in one typed value: the open boxes typed by their
+ * records, the settings of "myBox" behind their accessors, what start-up learnt of the device,
+ * the last known position and the device services. Start-up makes it once; every controller is
+ * handed it, and the screens reach it only through their controllers.
+ */
+import { signal, type Signal } from '@preact/signals';
+import type { Box } from '../box_store';
+import type { CustomNote } from '../models/custom_note';
+import type { DateTimeAdapter } from '../models/datetime_adapter';
+import type { MapAdapter } from '../models/map_adapter';
+import type { UserTile } from '../models/user_tile';
+import type { CameraInfo } from '../platform/camera';
+import type { Geocoder } from '../platform/geocoder';
+import type { ImagePicker } from '../platform/image_picker';
+import type { PermissionsService } from '../platform/permissions';
+import type { PhotoLibrary } from '../platform/photo_library';
+import type { DevicePosition, PositionService } from '../platform/position';
+import type { ShareService } from '../platform/share';
+import type { StoreReview } from '../platform/store_review';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { Settings } from './settings';
+
+/** The boxes the app reads and writes, each typed by what it holds. */
+export interface StoredBoxes {
+  /** Flags and settings under string keys; read through `AppContext.settings`. */
+  readonly myBox: Box<unknown>;
+  /** The hand-set date and time, at most one record. */
+  readonly dateTimeBox: Box<DateTimeAdapter>;
+  /** The hand-set place, at most one record. */
+  readonly mapBox: Box<MapAdapter>;
+  /** The card's note, at most one record. */
+  readonly customNoteBox: Box<CustomNote>;
+  /** The file-name template, at most one record. */
+  readonly userTilesBox: Box<UserTile>;
+}
+
+/** The device services the controllers use. */
+export interface DeviceServices {
+  readonly permissions: PermissionsService;
+  readonly position: PositionService;
+  readonly geocoder: Geocoder;
+  readonly photoLibrary: PhotoLibrary;
+  readonly imagePicker: ImagePicker;
+  readonly share: ShareService;
+  readonly storeReview: StoreReview;
+  readonly urlLauncher: UrlLauncher;
+}
+
+/** The screen start-up leads to: the language choice, the permissions, or the hub. */
+export type FirstScreen = 'language' | 'permissions' | 'home';
+
+/** What start-up learnt of the device. */
+export interface DeviceFacts {
+  /** The device's cameras in the order the camera service lists them. */
+  readonly cameras: readonly CameraInfo[];
+  /** Whether the browser has a notification permission of its own to ask for. */
+  readonly isRecentPlatform: boolean;
+}
+
+export class AppContext {
+  /** The last known device position; null until some screen obtains one. */
+  readonly position: Signal<DevicePosition | null> = signal(null);
+  /** While true, the card on the gallery stamping screen carries its one-time hint. */
+  readonly galleryHint = signal(true);
+
+  constructor(
+    readonly boxes: StoredBoxes,
+    readonly services: DeviceServices,
+    readonly device: DeviceFacts,
+    /** The accessors of "myBox" (one instance per box, so that every reader follows every write). */
+    readonly settings: Settings = new Settings(boxes.myBox),
+  ) {}
+}
