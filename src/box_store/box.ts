@@ -1,9 +1,9 @@
 // An open box: the key index in memory, the write queue, appends of frames to the data
 // file, rollback of a failed write, and when to compact (the copying is compaction.ts).
-import type { FileBackend, FileHandle, LockHandle } from './backend';
+import type { BoxPaths, FileBackend, FileHandle, LockHandle } from './backend';
 import { BinaryWriter, checkIntKey } from './binary_writer';
 import type { Crc32 } from './crc32';
-import { compactDataFile, type BoxFiles } from './compaction';
+import { compactDataFile } from './compaction';
 import { errors } from './errors';
 import { writeFrame, type FrameInput } from './frames';
 import type { Entry, KeyIndex } from './key_index';
@@ -75,7 +75,7 @@ export class BoxImpl<T> implements Box<T> {
   constructor(
     readonly name: string,
     private readonly ctx: BoxContext,
-    private readonly files: BoxFiles,
+    private readonly files: BoxPaths,
     private data: FileHandle,
     private readonly lock: LockHandle,
     loaded: LoadedState,

@@ -2,7 +2,6 @@
 // (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
 import type { BoxPaths, FileBackend } from './backend';
 import { BoxImpl, type BoxContext } from './box';
-import type { BoxFiles } from './compaction';
 import { crc32 } from './crc32';
 import { loadFrames } from './frames';
 import { KeyIndex } from './key_index';
@@ -23,8 +22,8 @@ export interface OpenBoxOptions<T> {
   only?: TypeAdapter<T>;
 }
 
-/** The three files of a box whose lower-cased name is `name`, under `home`. */
-export function boxFiles(home: string, name: string): BoxFiles & BoxPaths {
+/** The files of a box whose lower-cased name is `name`, under `home`. */
+export function boxFiles(home: string, name: string): BoxPaths {
   const dir = home.replace(/\/+$/, '') || '/';
   const base = `${dir === '/' ? '' : dir}/${name}`;
   return { dir, data: base + DATA_EXTENSION, compact: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };

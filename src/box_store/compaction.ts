@@ -1,18 +1,12 @@
 // Compaction of a data file: copies the frames of the live entries, in file order, into the
 // compaction file, makes it durable, and moves it over the data file. Which entries are
 // live, and what the box does with the new offsets, is the box's business.
-import type { FileBackend, FileHandle } from './backend';
+import type { BoxPaths, FileBackend, FileHandle } from './backend';
 import { errors } from './errors';
 import type { Entry } from './key_index';
 
 /** Size of the read and of the write buffer used by compaction. */
 const COMPACTION_BUFFER = 64_000;
-
-export interface BoxFiles {
-  readonly dir: string;
-  readonly data: string;
-  readonly compact: string;
-}
 
 /** What compaction tells the box as it goes. */
 export interface CompactionSteps {
@@ -35,7 +29,7 @@ const noop = () => {};
  */
 export async function compactDataFile(
   backend: FileBackend,
-  files: BoxFiles,
+  files: BoxPaths,
   data: FileHandle,
   entries: readonly Entry[],
   steps: CompactionSteps,
