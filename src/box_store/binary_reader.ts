@@ -263,4 +263,3 @@ function decodeWithDecoder(buf: Uint8Array, start: number, end: number): string 
     throw new RangeError(errors.malformedUtf8);
   }
 }
-

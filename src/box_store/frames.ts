@@ -1,5 +1,5 @@
 // The frame log of a data file: encoding frames for an append, and parsing a whole file
-// back up to its first damaged frame.
+// (or loading it into a key index) up to its first damaged frame.
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import type { Crc32 } from './crc32';
