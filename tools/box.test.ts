@@ -16,7 +16,9 @@ function boxWithInput(input: string | undefined, ...args: string[]) {
 }
 const lines = (s: string) => s.trim().split('\n').map((l) => JSON.parse(l));
 
-describe('box support tool', () => {
+// Each command is a process of its own that loads the TypeScript sources: a second or more
+// each on a busy machine.
+describe('box support tool', { timeout: 120_000 }, () => {
   it('puts values in the dump notation, gets and lists them, dumps every frame, compacts', () => {
     const values: [string, string][] = [
       ['watermark', 'false'],
