@@ -1,9 +1,9 @@
 // The store: a home directory of boxes, the registered record codecs, and opening a box
 // (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
 import type { BoxPaths, FileBackend } from './backend';
-import { BoxImpl, type BoxContext, type BoxFiles } from './box';
+import { BoxImpl, type BoxContext } from './box';
 import { crc32 } from './crc32';
-import { scanFrames } from './frames';
+import { loadFrames } from './frames';
 import { KeyIndex } from './key_index';
 import { openBoxFiles } from './open_files';
 import { TypeRegistry } from './type_registry';
@@ -22,8 +22,8 @@ export interface OpenBoxOptions<T> {
   only?: TypeAdapter<T>;
 }
 
-/** The three files of a box whose lower-cased name is `name`, under `home`. */
-export function boxFiles(home: string, name: string): BoxFiles & BoxPaths {
+/** The files of a box whose lower-cased name is `name`, under `home`. */
+export function boxFiles(home: string, name: string): BoxPaths {
   const dir = home.replace(/\/+$/, '') || '/';
   const base = `${dir === '/' ? '' : dir}/${name}`;
   return { dir, data: base + DATA_EXTENSION, compact: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
@@ -106,26 +106,14 @@ export class BoxStore {
     const { lock, data, bytes } = await openBoxFiles(this.backend, files, name, this.ctx.log);
     try {
       const index = new KeyIndex();
-      let deleted = 0;
-      let autoIncrement = -1;
-      const only = options.only;
-      const result = scanFrames(bytes, this.registry, this.ctx.crc, (key, value, isDeletion, offset, length) => {
-        if (isDeletion) {
-          if (index.unload(key)) deleted++;
-          return;
-        }
-        if (only && !only.matches(value)) {
-          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${only.typeId}.`);
-        }
-        if (index.load({ key, value, length, offset })) deleted++;
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-      });
+      const only = options.only ? { adapter: options.only, boxName: name } : undefined;
+      const { recoveryOffset, deleted, autoIncrement } = loadFrames(bytes, this.registry, this.ctx.crc, index, only);
       let writeOffset = bytes.length;
-      if (result.recoveryOffset !== null) {
+      if (recoveryOffset !== null) {
         this.ctx.log('Recovering corrupted box.');
-        await data.truncate(result.recoveryOffset);
+        await data.truncate(recoveryOffset);
         await data.sync();
-        writeOffset = result.recoveryOffset;
+        writeOffset = recoveryOffset;
       }
       const loaded = { index, deleted, autoIncrement, writeOffset };
       const onClosing = (done: Promise<void>) => {
