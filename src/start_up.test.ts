@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevicePosition, PositionService } from './platform/position';
 import { PositionError } from './platform/position';
 import { Settings } from './services/settings';
-import { createMemoryStore, runStartUp, type OpenedSettings } from './start_up';
+import { BoxFormatError } from './box_store';
+import { createMemoryStore, openBoxGuarded, openRecordBoxes, runStartUp, type OpenedSettings } from './start_up';
 import { quietServices, reading } from '../test/doubles/app_context';
 
 async function opened(stored: Record<string, unknown>): Promise<OpenedSettings> {
   const store = createMemoryStore();
   const myBox = await store.openBox<unknown>('myBox');
   for (const [key, value] of Object.entries(stored)) await myBox.put(key, value);
-  return { store, myBox, settings: new Settings(myBox), keptAside: [] };
+  return { store, myBox, settings: new Settings(myBox), keptAside: [], notOpened: [] };
 }
 
 /** A position service whose answers the test releases by hand. */
@@ -86,5 +87,50 @@ describe('start-up and the position', () => {
       const result = await runStartUp(await opened(stored), { ...quietServices(), position });
       expect([result.first, position.requests]).toEqual([first, 0]);
     }
+  });
+});
+
+describe('a box whose file cannot be opened', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('unreadable content is kept aside and the box opens empty; a refusal of the file system is tried again and leaves the file', async () => {
+    const store = createMemoryStore();
+    const box = await store.openBox<unknown>('myBox');
+    await box.put('locale', 'ru_RU');
+    await box.close();
+    const realOpen = store.openBox.bind(store);
+    const setAside = vi.spyOn(store, 'setAside');
+
+    let failures = 1;
+    store.openBox = ((name: string, options?: object) =>
+      failures-- > 0 ? Promise.reject(new DOMException('busy disk', 'NotReadableError')) : realOpen(name, options)) as typeof store.openBox;
+    const keptAside: string[] = [];
+    const reopened = await openBoxGuarded(store, 'myBox', {}, keptAside);
+    expect([reopened.get('locale'), keptAside, setAside.mock.calls.length]).toEqual(['ru_RU', [], 0]);
+    await reopened.close();
+
+    failures = 2;
+    await expect(openBoxGuarded(store, 'myBox', {}, keptAside)).rejects.toThrow('busy disk');
+    expect(setAside).not.toHaveBeenCalled();
+
+    store.openBox = ((name: string, options?: object) =>
+      setAside.mock.calls.length === 0 ? Promise.reject(new BoxFormatError('Unsupported key type. Frame might be corrupted.', 0)) : realOpen(name, options)) as typeof store.openBox;
+    const emptied = await openBoxGuarded(store, 'myBox', {}, keptAside);
+    expect([emptied.isEmpty, keptAside]).toEqual([true, ['myBox']]);
+  });
+
+  it('a record box that cannot be opened at all runs in memory and is named, so the user can be told', async () => {
+    const store = createMemoryStore();
+    const myBox = await store.openBox<unknown>('myBox');
+    const realOpen = store.openBox.bind(store);
+    store.openBox = ((name: string, options?: object) =>
+      name === 'map' ? Promise.reject(new DOMException('gone', 'NotReadableError')) : realOpen(name, options)) as typeof store.openBox;
+    const notOpened: string[] = [];
+    const boxes = await openRecordBoxes(store, myBox, [], notOpened);
+    expect(notOpened).toEqual(['map']);
+    expect(boxes.mapBox.isEmpty).toBe(true);
   });
 });

@@ -8,7 +8,7 @@
  * value that is not its record) is set aside (renamed, never deleted) and opened empty, so the
  * app runs on defaults and nothing stored is lost.
  */
-import { BoxLockedError, BoxStore, createBrowserBackend, createMemoryBackend, type Box, type OpenBoxOptions } from './box_store';
+import { BoxFormatError, BoxLockedError, BoxStore, createBrowserBackend, createMemoryBackend, type Box, type OpenBoxOptions } from './box_store';
 import { buildSettings } from './build_settings';
 import { CustomNoteAdapter } from './models/custom_note';
 import { DateTimeAdapterAdapter } from './models/datetime_adapter';
@@ -53,6 +53,8 @@ export interface OpenedSettings {
   readonly settings: Settings;
   /** The boxes whose unreadable files were kept aside during this start (their names). */
   readonly keptAside: string[];
+  /** The boxes that could not be opened at all (their files left as they are): this run keeps them in memory. */
+  readonly notOpened: string[];
 }
 
 export interface StartUpResult {
@@ -60,6 +62,8 @@ export interface StartUpResult {
   readonly first: FirstScreen;
   /** The boxes whose unreadable files were kept aside during this start: the user is told once. */
   readonly keptAside: readonly string[];
+  /** The boxes that could not be opened at all this time: the user is told so. */
+  readonly notOpened: readonly string[];
 }
 
 /** The device services of the web app. */
@@ -95,9 +99,18 @@ function openInMemory<T>(name: string, options: OpenBoxOptions<T> = {}): Promise
   return memoryStore.openBox<T>(name, options);
 }
 
+/** How long to wait before a second try at a box whose file could not be opened. */
+const reopenDelayMs = 200;
+
+/** A file whose content is not a box (a damaged frame, a value of the wrong record type). */
+function isUnreadableContent(error: unknown): boolean {
+  return error instanceof BoxFormatError || error instanceof TypeError;
+}
+
 /**
- * Opens a box; when its file cannot be read, sets the file aside, adds the box's name to
- * `keptAside` and opens the box empty.
+ * Opens a box. When its content cannot be read, sets the file aside, adds the box's name to
+ * `keptAside` and opens the box empty. Any other failure (the file system refused) is tried once
+ * more and then thrown, with the file left as it is: a passing fault must not cost the settings.
  */
 export async function openBoxGuarded<T>(store: BoxStore, name: string, options: OpenBoxOptions<T> = {}, keptAside: string[] = []): Promise<Box<T>> {
   try {
@@ -106,6 +119,10 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
     // A box held by another tab is fine as it is: moving it aside would hide that tab's data.
     if (error instanceof BoxLockedError) throw error;
     errorLog.record(`opening box ${name}`, error);
+    if (!isUnreadableContent(error)) {
+      await new Promise((resolve) => setTimeout(resolve, reopenDelayMs));
+      return await store.openBox<T>(name, options);
+    }
     const aside = await store.setAside(name);
     keptAside.push(name);
     errorLog.record(`opening box ${name}`, `its unreadable file was kept as ${aside}`);
@@ -124,7 +141,7 @@ export async function openStoredSettings(onLocked: () => void, retryMs = 1500): 
       const store = new BoxStore(await createBrowserBackend(), boxHome);
       const keptAside: string[] = [];
       const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
-      return { store, myBox, settings: new Settings(myBox), keptAside };
+      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [] };
     } catch (error) {
       if (error instanceof BoxLockedError) {
         onLocked();
@@ -132,10 +149,10 @@ export async function openStoredSettings(onLocked: () => void, retryMs = 1500): 
         continue;
       }
       errorLog.record('opening the stored data', error);
-      // Nothing can be stored in this browser (no private file system): run on defaults.
+      // Nothing can be stored here now (no private file system, or it refused): run on defaults.
       memoryStore ??= createMemoryStore();
       const myBox = await memoryStore.openBox<unknown>('myBox');
-      return { store: memoryStore, myBox, settings: new Settings(myBox), keptAside: [] };
+      return { store: memoryStore, myBox, settings: new Settings(myBox), keptAside: [], notOpened: ['myBox'] };
     }
   }
 }
@@ -149,13 +166,14 @@ async function guarded(step: string, run: () => Promise<void> | void): Promise<v
 }
 
 /** Opens the record boxes one after another, each typed by its record and guarded on its own. */
-export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, keptAside: string[] = []): Promise<StoredBoxes> {
+export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, keptAside: string[] = [], notOpened: string[] = []): Promise<StoredBoxes> {
   await guarded('record codecs', () => registerAppCodecs(store));
   const open = async <T>(name: string, options: OpenBoxOptions<T>): Promise<Box<T>> => {
     try {
       return await openBoxGuarded(store, name, options, keptAside);
     } catch (error) {
       errorLog.record(`start-up: box ${name}`, error);
+      if (store !== memoryStore) notOpened.push(name);
       return openInMemory(name, options);
     }
   };
@@ -199,15 +217,15 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
   await guarded('device information', () => {
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
-  const { keptAside } = opened;
-  const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside);
+  const { keptAside, notOpened } = opened;
+  const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened);
   const context = new AppContext(boxes, services, { cameras, isRecentPlatform }, opened.settings);
   const { settings } = context;
   await guarded('watermark', () => settings.seedWatermark());
-  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside };
-  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside };
+  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened };
+  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened };
   // The hub does not wait for a fix for long: one that comes later becomes the last known position.
   const fix = readPositionInBackground(context);
   await Promise.race([fix, new Promise((resolve) => setTimeout(resolve, startFixWaitMs))]);
-  return { context, first: 'home', keptAside };
+  return { context, first: 'home', keptAside, notOpened };
 }

@@ -102,6 +102,8 @@ export const arSA: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'أغلقه هناك وسيبدأ تريلمارك هنا تلقائيًا.',
   SettingsUnreadable: 'تعذّرت قراءة الإعدادات المحفوظة',
   SettingsUnreadableHint: 'احتُفظ بها جانبًا على هذا الجهاز، ويبدأ التطبيق بإعداداته الافتراضية.',
+  SettingsNotOpened: 'تعذّر فتح الإعدادات المحفوظة',
+  SettingsNotOpenedHint: 'تُركت كما هي؛ وما تغيّره الآن يبقى حتى إغلاق التطبيق.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'الشهر',
   Year: 'السنة',

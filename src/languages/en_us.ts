@@ -81,6 +81,8 @@ export const enUS: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  SettingsNotOpened: 'Saved settings could not be opened',
+  SettingsNotOpenedHint: 'They were left as they are; what you change now lasts until the app is closed.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'Month',
   Year: 'Year',

@@ -102,6 +102,8 @@ export const hiIN: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'उसे वहाँ बंद करें, ट्रेलमार्क यहाँ अपने आप शुरू हो जाएगा।',
   SettingsUnreadable: 'सहेजी गई सेटिंग्स पढ़ी नहीं जा सकीं',
   SettingsUnreadableHint: 'उन्हें इस डिवाइस पर अलग रख दिया गया है, और ऐप अपनी डिफ़ॉल्ट सेटिंग्स से शुरू होता है।',
+  SettingsNotOpened: 'सहेजी गई सेटिंग्स खोली नहीं जा सकीं',
+  SettingsNotOpenedHint: 'उन्हें जैसा था वैसा छोड़ दिया गया है; अभी किए गए बदलाव ऐप बंद होने तक रहेंगे।',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'महीना',
   Year: 'वर्ष',

@@ -102,6 +102,8 @@ export const idID: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Tutup di sana dan Trailmark akan dimulai di sini dengan sendirinya.',
   SettingsUnreadable: 'Pengaturan yang tersimpan tidak dapat dibaca',
   SettingsUnreadableHint: 'Pengaturan itu disimpan terpisah di perangkat ini, dan aplikasi dimulai dengan pengaturan bawaan.',
+  SettingsNotOpened: 'Pengaturan yang tersimpan tidak dapat dibuka',
+  SettingsNotOpenedHint: 'Pengaturan itu dibiarkan apa adanya; perubahan yang Anda buat sekarang berlaku sampai aplikasi ditutup.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'Bulan',
   Year: 'Tahun',

@@ -87,7 +87,7 @@ const tableKeys = [
   'LocationManualUpdate', 'LocationDefaultUpdate', 'TITLE', 'COORDINATES', 'LOCATION',
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
-  'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint', 'SettingsNotOpened', 'SettingsNotOpenedHint',
   // The template screens: names of their controls and their messages.
   'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
   // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
@@ -137,6 +137,8 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  SettingsNotOpened: 'Saved settings could not be opened',
+  SettingsNotOpenedHint: 'They were left as they are; what you change now lasts until the app is closed.',
   HourUp: 'Next hour',
   HourDown: 'Previous hour',
   MinuteUp: 'Next minute',

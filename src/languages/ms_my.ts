@@ -102,6 +102,8 @@ export const msMY: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Tutupnya di sana dan Trailmark akan bermula di sini dengan sendirinya.',
   SettingsUnreadable: 'Tetapan yang disimpan tidak dapat dibaca',
   SettingsUnreadableHint: 'Tetapan itu disimpan berasingan pada peranti ini, dan aplikasi bermula dengan tetapan lalai.',
+  SettingsNotOpened: 'Tetapan yang disimpan tidak dapat dibuka',
+  SettingsNotOpenedHint: 'Tetapan itu dibiarkan seperti asal; perubahan yang anda buat sekarang kekal sehingga aplikasi ditutup.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'Bulan',
   Year: 'Tahun',

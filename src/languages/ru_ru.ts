@@ -89,6 +89,8 @@ export const ruRU: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Закройте его там, и Трейлмарк запустится здесь сам.',
   SettingsUnreadable: 'Сохранённые настройки не удалось прочитать',
   SettingsUnreadableHint: 'Они сохранены отдельно на этом устройстве, а приложение запускается с настройками по умолчанию.',
+  SettingsNotOpened: 'Сохранённые настройки не удалось открыть',
+  SettingsNotOpenedHint: 'Они оставлены как есть; то, что вы измените сейчас, сохранится до закрытия приложения.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'Месяц',
   Year: 'Год',

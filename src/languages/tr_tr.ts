@@ -102,6 +102,8 @@ export const trTR: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Oradan kapatın; Trailmark burada kendiliğinden açılır.',
   SettingsUnreadable: 'Kayıtlı ayarlar okunamadı',
   SettingsUnreadableHint: 'Bu cihazda ayrı olarak saklandılar; uygulama varsayılan ayarlarla başlıyor.',
+  SettingsNotOpened: 'Kayıtlı ayarlar açılamadı',
+  SettingsNotOpenedHint: 'Oldukları gibi bırakıldılar; şimdi yaptığınız değişiklikler uygulama kapanana kadar geçerli.',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'Ay',
   Year: 'Yıl',

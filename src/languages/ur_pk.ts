@@ -102,6 +102,8 @@ export const urPK: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'اسے وہاں بند کریں، ٹریل مارک یہاں خود بخود شروع ہو جائے گا۔',
   SettingsUnreadable: 'محفوظ کردہ ترتیبات پڑھی نہیں جا سکیں',
   SettingsUnreadableHint: 'انہیں اس آلے پر الگ رکھ دیا گیا ہے، اور ایپ اپنی طے شدہ ترتیبات سے شروع ہوتی ہے۔',
+  SettingsNotOpened: 'محفوظ کردہ ترتیبات کھولی نہیں جا سکیں',
+  SettingsNotOpenedHint: 'انہیں جوں کا توں چھوڑ دیا گیا ہے؛ ابھی کی گئی تبدیلیاں ایپ بند ہونے تک رہیں گی۔',
   // Template screens (date/time, location, file name): names of their controls and their messages.
   Month: 'مہینہ',
   Year: 'سال',

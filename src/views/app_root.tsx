@@ -103,9 +103,15 @@ function whenIdle(run: () => void): void {
 export interface MountedApp {
   /**
    * Hands the screens the app's context and replaces the splash by the first screen; when
-   * stored files had to be kept aside (`keptAside` names their boxes), says so once.
+   * stored files had to be kept aside, or could not be opened this time, says so once.
    */
-  start(context: AppContext, first: FirstScreen, keptAside?: readonly string[]): void;
+  start(context: AppContext, first: FirstScreen, stored?: StoredDataNotice): void;
+}
+
+/** The boxes (by name) whose files start-up kept aside as unreadable, or could not open at all. */
+export interface StoredDataNotice {
+  readonly keptAside: readonly string[];
+  readonly notOpened: readonly string[];
 }
 
 /** How long the notice of settings kept aside stays: long enough to be read. */
@@ -118,12 +124,13 @@ export function mountApp(host: HTMLElement): MountedApp {
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
-    start(context, first, keptAside = []) {
+    start(context, first, stored = { keptAside: [], notOpened: [] }) {
       render(<AppRoot scope={{ app: context, routes }} />, host);
       if (first === 'language') void navigator.off(routes.languagePage(true));
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
-      if (keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
       // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
       if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));
     },

@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   const app = mountApp(document.getElementById('app')!);
   const result = await runStartUp(opened);
   context = result.context;
-  app.start(result.context, result.first, result.keptAside);
+  app.start(result.context, result.first, result);
 }
 
 const started = start();
