@@ -98,6 +98,16 @@ describe('the preview', () => {
     }
     expect((await afterRestart())?.names?.[4].subtitle).toBe('Site');
   });
+
+  it.each([
+    ['a pasted half of a character', 'Site\uD83D', 'Site\uFFFD'],
+    ['a text past the limit, cut between characters', `${'x'.repeat(49)}\u{1F600}yyy`, 'x'.repeat(49)],
+  ])('a custom name with %s is stored as a text the store takes', async (_case, typed, stored) => {
+    const lines = defaultFileNameLines(card);
+    const c = open(lines);
+    await c.onCustomText(lines[3], typed);
+    expect((await afterRestart())?.names?.[3].subtitle).toBe(stored);
+  });
 });
 
 describe('lines', () => {

@@ -12,6 +12,10 @@ import type { AppContext } from '../services/app_context';
 import { FcmService } from '../services/fcm_service';
 import { errorLog } from '../utilities/error_log';
 import { joinFileNameLines } from '../utilities/photo_file_name';
+import { cutText, wellFormedText } from '../utilities/text_cut';
+
+/** The longest custom name, in UTF-16 units: a photo's whole name must fit in 255 bytes. */
+export const customNameMaxLength = 50;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -101,7 +105,8 @@ export class FileNameController extends Controller {
   }
 
   /** The custom-name field of `line` now holds `text`: the value and the preview follow each keystroke. */
-  async onCustomText(line: Name, text: string): Promise<void> {
+  async onCustomText(line: Name, typed: string): Promise<void> {
+    const text = wellFormedText(cutText(typed, customNameMaxLength));
     line.subtitle = text;
     const holder = this.holders.get(line);
     if (holder) holder.value = text;

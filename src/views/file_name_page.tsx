@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import Sortable from 'sortablejs';
-import { FileNameController } from '../controllers/file_name_controller';
+import { customNameMaxLength, FileNameController } from '../controllers/file_name_controller';
 import { navigator, registry, tr } from '../framework';
 import { fileNameLineKind } from '../models/default_file_name_lines';
 import type { Name } from '../models/name';
@@ -92,6 +92,7 @@ function LineItem({ controller, line, position, count }: { controller: FileNameC
           <input
             type="text"
             value={holder.value}
+            maxLength={customNameMaxLength}
             aria-label={`${tr('Custom')} ${tr('Name')} ${kind.number}`}
             autocapitalize="none"
             onInput={(e) => void controller.onCustomText(line, (e.currentTarget as HTMLInputElement).value)}

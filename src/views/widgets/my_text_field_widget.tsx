@@ -5,7 +5,7 @@
  */
 import type { Signal } from '@preact/signals';
 import { buildBoxDecoration } from '../../utilities/my_utils';
-import { cutText } from '../../utilities/text_cut';
+import { cutText, wellFormedText } from '../../utilities/text_cut';
 import './form_controls.css';
 
 /** The longest text a field takes unless told otherwise, in UTF-16 units: a long address and then some. */
@@ -46,8 +46,9 @@ export function MyTextFieldWidget({ controller, hintText, enabled, onSubmit, max
       enterKeyHint="done"
       onInput={(e) => {
         const input = e.currentTarget as HTMLInputElement;
-        // The browser holds typing and pasting to the limit, but not every input method does.
-        const text = cutText(input.value, maxLength);
+        // The browser holds typing and pasting to the limit, but not every input method does; and
+        // a pasted half of a character would be refused by the store.
+        const text = wellFormedText(cutText(input.value, maxLength));
         if (text !== input.value) input.value = text;
         controller.value = text;
       }}
