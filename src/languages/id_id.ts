@@ -102,4 +102,21 @@ export const idID: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Tutup di sana dan Trailmark akan dimulai di sini dengan sendirinya.',
   SettingsUnreadable: 'Pengaturan yang tersimpan tidak dapat dibaca',
   SettingsUnreadableHint: 'Pengaturan itu disimpan terpisah di perangkat ini, dan aplikasi dimulai dengan pengaturan bawaan.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Pilih foto',
+  Share: 'Bagikan',
+  Delete: 'Hapus',
+  PhotoNumber: 'Foto {number}',
+  'No Images Selected': 'Tidak ada foto yang dipilih',
+  'Please select images to delete.': 'Pilih foto yang ingin dihapus.',
+  'Please select images to share.': 'Pilih foto yang ingin dibagikan.',
+  NotDeletedTitle: 'Tidak terhapus',
+  NotDeletedCount: '{count} dari {total} foto tidak dapat dihapus dan masih ada di album.',
+  NotDeletedOne: 'Foto tidak dapat dihapus dan masih ada di album.',
+  SavedToDownloads: 'Disimpan ke unduhan',
+  ShareFailed: 'Foto tidak dapat dibagikan.',
+  AlbumStorageUsed: 'Foto memakai {size} di perangkat ini.',
+  AlbumStorageKept: 'Browser menyimpannya sampai Anda menghapusnya.',
+  AlbumStorageNotKept: 'Browser dapat menghapusnya saat ruang hampir penuh: pasang aplikasi atau simpan salinan ke perangkat.',
 };

@@ -15,10 +15,15 @@
  * File-name template:          "FileName" (title), "DateTime" (fixed line)
  * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
  * Gallery stamping:            "ImageSaveNotification" (toast)
- * Album logic:                 "Success", "Image deleted successfully" (snackbar)
+ * Album logic:                 "Success", "Image deleted successfully" (snackbar), "NotDeletedTitle",
+ *                              "NotDeletedCount", "NotDeletedOne", "SavedToDownloads", "ShareFailed",
+ *                              "No Images Selected", "Please select images to share."
  * Album screens:               "Albums", "Confirm Delete",
  *                              "Are you sure you want to delete the selected images?",
- *                              "no", "yes", "No Data Found"
+ *                              "no", "yes", "No Data Found", "No Images Selected",
+ *                              "Please select images to delete.", "SelectPhotos", "Share", "Delete",
+ *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
+ *                              "AlbumStorageNotKept", "Back", "LoadingData"
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -41,8 +46,7 @@
  *                              "Russian", "Turkish", "Urdu"
  *
  * Shown as they stand, never looked up: "Add Custom Name", "Tap Info Card", "After tap You can
- * resize or relocate your Info Card", "No Images Selected", "Please select images to delete.",
- * the share text around the app's name, and the version "1.2.3".
+ * resize or relocate your Info Card", the share text around the app's name, and the version "1.2.3".
  */
 import { describe, expect, it } from 'vitest';
 import { Languages, localeNames, rightToLeftLanguages } from './languages';
@@ -78,6 +82,10 @@ const tableKeys = [
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  // The album's: its controls, what a selection or a deletion tells, and the storage line.
+  'SelectPhotos', 'Share', 'Delete', 'PhotoNumber', 'No Images Selected', 'Please select images to delete.',
+  'Please select images to share.', 'NotDeletedTitle', 'NotDeletedCount', 'NotDeletedOne', 'SavedToDownloads',
+  'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -123,6 +131,16 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  SelectPhotos: 'Select photos',
+  PhotoNumber: 'Photo {number}',
+  NotDeletedTitle: 'Not deleted',
+  NotDeletedCount: '{count} of {total} photos could not be deleted and are still in the album.',
+  NotDeletedOne: 'The photo could not be deleted and is still in the album.',
+  SavedToDownloads: 'Saved to your downloads',
+  ShareFailed: 'The photos could not be shared.',
+  AlbumStorageUsed: 'Photos use {size} on this device.',
+  AlbumStorageKept: 'The browser keeps them until you delete them.',
+  AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -102,4 +102,21 @@ export const trTR: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Oradan kapatın; Trailmark burada kendiliğinden açılır.',
   SettingsUnreadable: 'Kayıtlı ayarlar okunamadı',
   SettingsUnreadableHint: 'Bu cihazda ayrı olarak saklandılar; uygulama varsayılan ayarlarla başlıyor.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Fotoğrafları seç',
+  Share: 'Paylaş',
+  Delete: 'Sil',
+  PhotoNumber: 'Fotoğraf {number}',
+  'No Images Selected': 'Hiç fotoğraf seçilmedi',
+  'Please select images to delete.': 'Lütfen silinecek fotoğrafları seçin.',
+  'Please select images to share.': 'Lütfen paylaşılacak fotoğrafları seçin.',
+  NotDeletedTitle: 'Silinmedi',
+  NotDeletedCount: '{total} fotoğraftan {count} tanesi silinemedi ve hâlâ albümde.',
+  NotDeletedOne: 'Fotoğraf silinemedi ve hâlâ albümde.',
+  SavedToDownloads: 'İndirilenlere kaydedildi',
+  ShareFailed: 'Fotoğraflar paylaşılamadı.',
+  AlbumStorageUsed: 'Fotoğraflar bu cihazda {size} yer kaplıyor.',
+  AlbumStorageKept: 'Tarayıcı onları siz silene kadar saklar.',
+  AlbumStorageNotKept: 'Yer azaldığında tarayıcı onları silebilir: uygulamayı yükleyin veya kopyalarını cihaza kaydedin.',
 };

@@ -10,12 +10,14 @@ import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setT
 import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
 import type { AppContext, FirstScreen } from '../services/app_context';
 import { camPage } from './cam_page';
-import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
+import { albumScreen } from './album_screen';
+import { dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
 import { homePage } from './home_page';
 import { languagePage } from './language_page';
 import { permissionsScreen } from './permissions_screen';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
+import { camerPhoto, viewPhoto } from './view_photo';
 
 const routes: Routes = {
   languagePage,
@@ -26,6 +28,7 @@ const routes: Routes = {
   dateTimePage,
   mapPage,
   albumScreen,
+  viewPhoto,
   fileNamePage,
   camerPhoto,
 };

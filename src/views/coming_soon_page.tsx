@@ -6,12 +6,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { screen, tr } from '../framework';
 import type { Name } from '../models/name';
-import type { Asset } from '../platform/photo_library';
 import { AppBar } from './widgets/app_bar';
-import { CalendarIcon, CollectionsIcon, MapMarkerIcon } from './widgets/icons';
+import { CalendarIcon, MapMarkerIcon } from './widgets/icons';
 import './coming_soon_page.css';
 
-export type ComingSoonIcon = 'calendar' | 'map' | 'collections';
+export type ComingSoonIcon = 'calendar' | 'map';
 
 export interface ComingSoonPageProps {
   /** Translation key of the title. */
@@ -35,7 +34,7 @@ function PickedPicture({ file }: { file: Blob }) {
 }
 
 export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageProps) {
-  const Icon = icon === 'calendar' ? CalendarIcon : icon === 'map' ? MapMarkerIcon : icon === 'collections' ? CollectionsIcon : null;
+  const Icon = icon === 'calendar' ? CalendarIcon : icon === 'map' ? MapMarkerIcon : null;
   const body = image ? (
     <PickedPicture file={image} />
   ) : lines ? (
@@ -55,7 +54,5 @@ const placeholder = (name: string, props: ComingSoonPageProps) => screen<ComingS
 
 export const dateTimePage = () => placeholder('DateTimePage', { titleKey: 'DateTime', icon: 'calendar' });
 export const mapPage = () => placeholder('MapPage', { titleKey: 'MapData', icon: 'map' });
-export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
 export const galleryPage = (file: File) => placeholder('GalleryPage', { titleKey: 'TrailmarkTitle', image: file });
 export const fileNamePage = (lines: Name[]) => placeholder('FileNamePage', { titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) });
-export const camerPhoto = (image: Blob, _asset: Asset | null) => placeholder('CamerPhoto', { titleKey: 'TrailmarkTitle', image });

@@ -1,6 +1,6 @@
 /**
  * The navy bar at the top of the screens: an optional leading button (a back arrow by
- * default when `back` is set) and the title.
+ * default when `back` is set), the title and optional action buttons at the end.
  */
 import type { ComponentChildren } from 'preact';
 import { navigator, tr } from '../../framework';
@@ -13,9 +13,11 @@ export interface AppBarProps {
   back?: boolean;
   /** A leading control in place of the back arrow. */
   leading?: ComponentChildren;
+  /** Buttons at the end of the bar, in order. */
+  actions?: ComponentChildren;
 }
 
-export function AppBar({ title, back, leading }: AppBarProps) {
+export function AppBar({ title, back, leading, actions }: AppBarProps) {
   return (
     <header class="app-bar">
       {leading ??
@@ -25,6 +27,7 @@ export function AppBar({ title, back, leading }: AppBarProps) {
           </button>
         ) : null)}
       <h1 class="app-bar-title">{title}</h1>
+      {actions}
     </header>
   );
 }
