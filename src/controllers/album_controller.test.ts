@@ -69,6 +69,12 @@ describe('album list', () => {
     expect(titles(controller)).toEqual([]);
   });
 
+  it('lists a large album whole and in order, each photo once, after showing its newest first', async () => {
+    const names = Array.from({ length: 75 }, (_, i) => `p${String(i).padStart(2, '0')}.jpg`);
+    const { controller } = await album(names);
+    expect(titles(controller)).toEqual([...names].reverse());
+  });
+
   it('shows the empty album without access, and the first album there is when the app has none', async () => {
     const denied = await album(['a.jpg'], { library: (real) => ({ ...real, requestAccess: async () => 'denied' }) });
     expect([denied.controller.isLoaded.value, titles(denied.controller)]).toEqual([true, []]);

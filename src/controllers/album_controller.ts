@@ -24,6 +24,12 @@ export const succ = translatedConstant('Success');
 /** Message of the snackbar after a deletion. */
 export const imagesucc = translatedConstant('Image deleted successfully');
 
+/**
+ * How many photos an empty grid shows before the whole album is listed: more than a screenful on
+ * any phone or tablet, and listed much sooner, since each listed photo is read once to describe it.
+ */
+const FIRST_PAGE = 60;
+
 /** How many thumbnails are made ahead of need at once while the album is open. */
 const AHEAD_OF_NEED = 2;
 
@@ -64,8 +70,9 @@ export class AlbumController extends Controller {
   }
 
   /**
-   * Loads the app's album into `images`. A load started while another runs takes over: the
-   * earlier one stops at its next step, and the list is filled once, by the latest.
+   * Loads the app's album into `images`, newest first: an empty grid shows the newest photos
+   * first, then the whole album. A load started while another runs takes over: the earlier one
+   * stops at its next step, and the list is filled once, by the latest.
    */
   async getImages(): Promise<void> {
     const generation = ++this.loadGeneration;
@@ -83,6 +90,11 @@ export class AlbumController extends Controller {
       const album = albums.find((a) => a.name === APP_ALBUM_NAME) ?? albums[0];
       // An album that is empty now shows as empty: the photos listed before are gone.
       if (!album) return this.show([]);
+      if (this.images.peek().length === 0 && album.assetCount > FIRST_PAGE) {
+        const newest = await library.getAssets(album.id, 0, FIRST_PAGE);
+        if (!isLatest()) return;
+        this.images.value = newest.map((asset) => ({ asset, path: asset.id }));
+      }
       const assets = await library.getAssets(album.id, 0, album.assetCount);
       if (!isLatest()) return;
       this.show(assets.map((asset) => ({ asset, path: asset.id })));

@@ -298,8 +298,8 @@ export function createThumbnailStore(environment: ThumbnailEnvironment = browser
   };
 }
 
-/** Thumbnails made by a worker, one message per photo; without a worker (or once it fails), on the page. */
-function workerMaker(): (photo: Blob) => Promise<Blob> {
+/** One worker making thumbnails, one message per photo; once it fails, its photos are made on the page. */
+function oneWorker(): { make(photo: Blob): Promise<Blob>; readonly busy: number } {
   let worker: Worker | null | undefined;
   let nextId = 1;
   const pending = new Map<number, { photo: Blob; resolve(blob: Blob): void; reject(error: unknown): void }>();
@@ -333,14 +333,30 @@ function workerMaker(): (photo: Blob) => Promise<Blob> {
     return worker;
   }
 
+  return {
+    get busy() {
+      return pending.size;
+    },
+    make(photo) {
+      const running = start();
+      if (!running) return makeThumbnailImage(photo);
+      const id = nextId++;
+      return new Promise<Blob>((resolve, reject) => {
+        pending.set(id, { photo, resolve, reject });
+        running.postMessage({ id, photo } satisfies ThumbnailRequest);
+      });
+    },
+  };
+}
+
+/** Thumbnails made by as many workers as are made at once, each decoding one photo at a time. */
+function workerMaker(): (photo: Blob) => Promise<Blob> {
+  const workers: Array<ReturnType<typeof oneWorker>> = [];
   return (photo) => {
-    const running = start();
-    if (!running) return makeThumbnailImage(photo);
-    const id = nextId++;
-    return new Promise<Blob>((resolve, reject) => {
-      pending.set(id, { photo, resolve, reject });
-      running.postMessage({ id, photo } satisfies ThumbnailRequest);
-    });
+    let chosen = workers.find((w) => w.busy === 0);
+    if (!chosen && workers.length < CONCURRENT_MAKES) workers.push((chosen = oneWorker()));
+    chosen ??= workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+    return chosen.make(photo);
   };
 }
 

@@ -237,7 +237,8 @@ export function AlbumScreen() {
           </>
         }
       />
-      {!loaded ? (
+      {/* The grid shows as soon as it has photos, and fills while the album is still being listed. */}
+      {empty && !loaded ? (
         <div class="album-center">
           <div class="spinner" role="progressbar" aria-label={tr('LoadingData')} />
         </div>
