@@ -114,6 +114,29 @@ describe('album list', () => {
     await first;
     expect(titles(controller)).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
   });
+
+  it('a photo deleted while the album is being listed does not come back with that listing', async () => {
+    let hold: (() => void) | null = null;
+    let calls = 0;
+    const { controller } = await album(['a.jpg', 'b.jpg'], {
+      library: (real) => ({
+        ...real,
+        async getAssets(id, page, size) {
+          calls += 1;
+          const assets = await real.getAssets(id, page, size);
+          if (calls === 2) await new Promise<void>((resolve) => (hold = resolve));
+          return assets;
+        },
+      }),
+    });
+    const listing = controller.getImages();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await controller.deleteImageByIndex(1)).toBe(true);
+    hold!();
+    await listing;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titles(controller)).toEqual(['b.jpg']);
+  });
 });
 
 describe('album selection and deletion', () => {

@@ -48,6 +48,8 @@ export class AlbumController extends Controller {
 
   /** Counts loads: a load that is no longer the latest stops, so a restarted list fills once. */
   private loadGeneration = 0;
+  /** The load running now, if any. */
+  private runningLoad: number | null = null;
   /** Ends the thumbnails made ahead of need when the album closes. */
   private readonly closing = new AbortController();
 
@@ -78,6 +80,7 @@ export class AlbumController extends Controller {
     const generation = ++this.loadGeneration;
     const isLatest = () => generation === this.loadGeneration;
     const library = this.app.services.photoLibrary;
+    this.runningLoad = generation;
     try {
       const access = await library.requestAccess();
       if (!isLatest()) return;
@@ -102,6 +105,8 @@ export class AlbumController extends Controller {
     } catch (error) {
       errorLog.record('album', error);
       if (isLatest()) this.isLoaded.value = true;
+    } finally {
+      if (this.runningLoad === generation) this.runningLoad = null;
     }
   }
 
@@ -246,9 +251,13 @@ export class AlbumController extends Controller {
     else if (outcome === 'failed') showToast(tr('ShareFailed'));
   }
 
-  /** Takes the photos at these paths out of the grid; the selection keeps pointing at the same photos. */
+  /**
+   * Takes the photos at these paths out of the grid; the selection keeps pointing at the same
+   * photos. A load running meanwhile may have listed them before they went: it starts again.
+   */
   private drop(paths: ReadonlySet<string>): void {
     if (paths.size === 0) return;
+    if (this.runningLoad !== null) void this.getImages();
     const before = this.images.peek();
     const after = before.filter((image) => !paths.has(image.path));
     const indexOf = new Map(after.map((image, i) => [image.path, i]));

@@ -6,7 +6,7 @@
  */
 import { createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { navigator, registry, screen, showSnackbar, shownLanguage, tr, translatedConstant } from '../framework';
+import { navigator, registry, screen, showSnackbar, shownLanguage, tr, translatedConstant, useBackHandler } from '../framework';
 import { AlbumController, type AlbumImage } from '../controllers/album_controller';
 import { formatByteSize } from '../utilities/byte_size';
 import { fillIn } from '../utilities/fill_in';
@@ -202,6 +202,12 @@ export function AlbumScreen() {
   useEffect(() => {
     void controller.getAssets();
   }, []);
+  // Back first ends selection mode, as in a phone's gallery; then it leaves the album.
+  useBackHandler(() => {
+    if (!controller.isSelectionMode.peek()) return true;
+    controller.toggleSelectionMode();
+    return false;
+  });
   const selecting = controller.isSelectionMode.value;
   const open = (index: number, image: AlbumImage) =>
     void navigator.to(routes.viewPhoto(index, image, () => void controller.shareImages([image])));

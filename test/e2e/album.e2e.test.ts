@@ -108,6 +108,12 @@ describeE2E('album', () => {
     expect(await paths(page)).toEqual([before[0], before[2], before[4]]);
     await expect(page.locator('.snackbar').last()).toContainText('Image deleted successfully');
     await expect(screenRoot.locator('[data-action="select"]')).toHaveAttribute('aria-pressed', 'false');
+    // The back button first ends selection mode, then leaves the album.
+    await screenRoot.locator('[data-action="select"]').click();
+    await cells(page).nth(0).click();
+    await page.goBack();
+    await expect(screenRoot.locator('[data-action="select"]')).toHaveAttribute('aria-pressed', 'false');
+    await expect(screenRoot.locator('.album-check')).toHaveCount(0);
     const left = Object.keys(await app.listFiles(albumPath)).filter((path) => !path.includes('/.'));
     expect(left.sort()).toEqual([before[0], before[2], before[4]].sort());
     await expect.poll(async () => Object.keys(await app.listFiles('DCIM/.thumbnails')).length).toBe(3);
