@@ -267,3 +267,34 @@ describeE2E('photo viewers', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describeE2E('album in another language', () => {
+  test('names its controls and tells its storage in Russian; the dialog answers stay "no" and "yes"', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ru_RU') });
+    const { page } = app;
+    await shown(page, 'HomePage').waitFor();
+    await writeAlbumPhotos(page, [{ name: 'a.jpg', width: 400, height: 300 }]);
+    await openAlbum(app);
+    const screenRoot = shown(page, 'AlbumScreen');
+    await expect(screenRoot.locator('.app-bar-title')).toHaveText('Альбомы');
+    await expect(screenRoot.locator('[data-action="select"]')).toHaveAttribute('aria-label', 'Выбрать фото');
+    await expect(cells(page).first()).toHaveAttribute('aria-label', 'Фото 1');
+    await expect(screenRoot.locator('.album-storage')).toContainText('Фото занимают');
+    await screenRoot.locator('[data-action="select"]').click();
+    await expect(screenRoot.locator('[data-action="share"]')).toHaveAttribute('aria-label', 'Поделиться');
+    await screenRoot.locator('[data-action="delete"]').click();
+    await expect(page.locator('.snackbar').last()).toContainText('Фото не выбраны');
+    await cells(page).first().click();
+    await screenRoot.locator('[data-action="delete"]').click();
+    expect(await page.locator('[role="dialog"] button').allTextContents()).toEqual(['no', 'yes']);
+    await page.locator('[role="dialog"] [data-answer="no"]').click();
+    await screenRoot.locator('[data-action="select"]').click();
+    await cells(page).first().click();
+    const viewer = shown(page, 'ViewPhoto');
+    await viewer.waitFor();
+    for (const [action, name] of [['back', 'Назад'], ['share', 'Поделиться'], ['delete', 'Удалить']]) {
+      await expect(viewer.locator(`[data-action="${action}"]`)).toHaveAttribute('aria-label', name);
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
