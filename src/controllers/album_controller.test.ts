@@ -90,51 +90,42 @@ describe('album list', () => {
     expect(failing.controller.isLoaded.value).toBe(true);
   });
 
-  it('a reload started while another runs leaves each photo in the list once, as the latest load found them', async () => {
-    let holdFirst: (() => void) | null = null;
+  /**
+   * An album whose listing after the set-up's is held with what it found until `release` is
+   * called, as on a slow phone; later listings run through.
+   */
+  async function heldAlbum(names: string[]) {
+    let release: (() => void) | null = null;
     let calls = 0;
-    const { root, controller } = await album(['a.jpg', 'b.jpg'], {
+    const set = await album(names, {
       library: (real) => ({
         ...real,
         async getAssets(id, page, size) {
           calls += 1;
           const assets = await real.getAssets(id, page, size);
-          // The first load of the test (after the one made by the set-up) waits until the second has ended.
-          if (calls === 2) await new Promise<void>((resolve) => (holdFirst = resolve));
+          if (calls === 2) await new Promise<void>((resolve) => (release = resolve));
           return assets;
         },
       }),
     });
-    const first = controller.getImages();
+    const held = set.controller.getImages();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ...set, finishHeld: async () => (release!(), await held, await new Promise((resolve) => setTimeout(resolve, 0))) };
+  }
+
+  it('a reload started while another runs leaves each photo in the list once, as the latest load found them', async () => {
+    const { root, controller, finishHeld } = await heldAlbum(['a.jpg', 'b.jpg']);
     await root.put(`${APP_ALBUM_PATH}/c.jpg`, jpeg(9));
     await controller.getImages();
     expect(titles(controller)).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
-    holdFirst!();
-    await first;
+    await finishHeld();
     expect(titles(controller)).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
   });
 
   it('a photo deleted while the album is being listed does not come back with that listing', async () => {
-    let hold: (() => void) | null = null;
-    let calls = 0;
-    const { controller } = await album(['a.jpg', 'b.jpg'], {
-      library: (real) => ({
-        ...real,
-        async getAssets(id, page, size) {
-          calls += 1;
-          const assets = await real.getAssets(id, page, size);
-          if (calls === 2) await new Promise<void>((resolve) => (hold = resolve));
-          return assets;
-        },
-      }),
-    });
-    const listing = controller.getImages();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { controller, finishHeld } = await heldAlbum(['a.jpg', 'b.jpg']);
     expect(await controller.deleteImageByIndex(1)).toBe(true);
-    hold!();
-    await listing;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await finishHeld();
     expect(titles(controller)).toEqual(['b.jpg']);
   });
 });
