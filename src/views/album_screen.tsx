@@ -167,7 +167,8 @@ function AlbumGrid({ controller, onOpen }: { controller: AlbumController; onOpen
   const selected = new Set(controller.selectedIndexes.value);
   return (
     <div ref={scroller} class="album-scroll">
-      <StorageLine controller={controller} />
+      {/* Told once the whole album is listed, not growing with it. */}
+      {controller.isLoaded.value && <StorageLine controller={controller} />}
       {near && (
         <NearScreenContext.Provider value={near}>
           <div class="album-grid" role="list">
