@@ -105,7 +105,9 @@ async function thumbnailCount(page: Page): Promise<number> {
 }
 
 /** Scrolls the open album to its end a screen at a time; counts full-size decodes and full-size pictures in cells meanwhile. */
-async function scrollToEnd(page: Page): Promise<{ decodes: number; fullSizeCells: number; cells: number }> {
+async function scrollToEnd(page: Page, photos: number): Promise<{ decodes: number; fullSizeCells: number; cells: number }> {
+  // The whole album is listed first: its last cell is where the scrolling ends.
+  await page.waitForFunction((n) => document.querySelectorAll('[data-screen="AlbumScreen"]:not([hidden]) .album-cell').length === n, photos, { timeout: 60_000 });
   return page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const before = performance.getEntriesByName('photo-full-decode').length;
@@ -187,7 +189,7 @@ async function main(): Promise<void> {
 
     await page.goto(site.url);
     await albumVisit(page);
-    const scrolled = await scrollToEnd(page);
+    const scrolled = await scrollToEnd(page, written.length);
     console.log(`scrolled through ${scrolled.cells} cells: ${scrolled.decodes} full-size decodes, ${scrolled.fullSizeCells} cells with a full-size picture`);
 
     const laterMs = median(later);

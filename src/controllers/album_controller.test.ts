@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setFallbackLocale, setLocale, setTranslations, snackbars, toasts } from '../framework';
 import { Languages } from '../languages/languages';
 import { APP_ALBUM_PATH, createOpfsPhotoLibrary, type PhotoLibrary } from '../platform/photo_library';
-import { createThumbnailStore } from '../platform/thumbnails';
+import { createThumbnailStore, type ThumbnailStore } from '../platform/thumbnails';
 import type { ShareOutcome } from '../platform/share';
 import { createTestContext } from '../../test/doubles/app_context';
 import { MemoryFolder } from '../../test/doubles/private_files';
@@ -19,12 +19,15 @@ interface SetUp {
 }
 
 /** The real photo library and thumbnail store over a private file system in memory, holding `names` (the last newest). */
-async function album(names: string[], options: { library?: (real: PhotoLibrary) => PhotoLibrary; share?: ShareOutcome } = {}): Promise<SetUp> {
+async function album(
+  names: string[],
+  options: { library?: (real: PhotoLibrary) => PhotoLibrary; share?: ShareOutcome; thumbnails?: ThumbnailStore; load?: boolean } = {},
+): Promise<SetUp> {
   const root = new MemoryFolder('');
   for (const [i, name] of names.entries()) await root.put(`${APP_ALBUM_PATH}/${name}`, jpeg(i));
   const real = createOpfsPhotoLibrary(() => ({ getRoot: async () => root, now: () => root.options.clock.now }));
   const library = options.library ? options.library(real) : real;
-  const thumbnails = createThumbnailStore({
+  const thumbnails = options.thumbnails ?? createThumbnailStore({
     getRoot: async () => root,
     make: async () => new Blob(['thumb']),
     digest: async (text) => createHash('sha256').update(text).digest('hex'),
@@ -38,7 +41,7 @@ async function album(names: string[], options: { library?: (real: PhotoLibrary) 
     },
   });
   const controller = new AlbumController(app);
-  await controller.getImages();
+  if (options.load !== false) await controller.getImages();
   return { root, library, controller, shared };
 }
 
@@ -69,9 +72,30 @@ describe('album list', () => {
     expect(titles(controller)).toEqual([]);
   });
 
-  it('lists a large album whole and in order, each photo once, after showing its newest first', async () => {
+  it('shows the newest of a large album first, and lists the rest once the thumbnails on screen are in', async () => {
     const names = Array.from({ length: 75 }, (_, i) => `p${String(i).padStart(2, '0')}.jpg`);
-    const { controller } = await album(names);
+    let listings = 0;
+    const held: Array<() => void> = [];
+    const { controller } = await album(names, {
+      load: false,
+      library: (real) => ({ ...real, getAssets: (...args) => (listings++, real.getAssets(...args)) }),
+      thumbnails: {
+        thumbnail: () => new Promise((resolve) => held.push(() => resolve(new Blob(['t'])))),
+        remove: async () => undefined,
+        keepOnly: async () => 0,
+      },
+    });
+    const load = controller.getImages();
+    while (controller.images.value.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect([controller.images.value.length, controller.isLoaded.value]).toEqual([60, false]);
+    // The cells on screen ask for their thumbnails; the rest of the album waits for them.
+    for (const image of controller.images.value.slice(0, 12)) void controller.thumbnailFor(image);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(listings).toBe(1);
+    held.splice(0).forEach((release) => release());
+    await load;
+    expect(listings).toBe(2);
+    expect(controller.isLoaded.value).toBe(true);
     expect(titles(controller)).toEqual([...names].reverse());
   });
 

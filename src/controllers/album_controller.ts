@@ -30,6 +30,16 @@ export const imagesucc = translatedConstant('Image deleted successfully');
  */
 const FIRST_PAGE = 60;
 
+/**
+ * How long the rest of the album waits for the first screen: for its cells to ask for their
+ * thumbnails, then for those to be in. Listing the rest reads every photo once, which would
+ * otherwise hold up the thumbnails on screen.
+ */
+const FIRST_SCREEN_ASKS_MS = 150;
+const FIRST_SCREEN_SHOWN_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** How many thumbnails are made ahead of need at once while the album is open. */
 const AHEAD_OF_NEED = 2;
 
@@ -50,6 +60,10 @@ export class AlbumController extends Controller {
   private loadGeneration = 0;
   /** The load running now, if any. */
   private runningLoad: number | null = null;
+  /** Thumbnails asked for and not yet there. */
+  private readonly pendingThumbnails = new Set<Promise<unknown>>();
+  /** Called at the next ask for a thumbnail. */
+  private onThumbnailAsked: (() => void) | null = null;
   /** Ends the thumbnails made ahead of need when the album closes. */
   private readonly closing = new AbortController();
 
@@ -97,6 +111,8 @@ export class AlbumController extends Controller {
         const newest = await library.getAssets(album.id, 0, FIRST_PAGE);
         if (!isLatest()) return;
         this.images.value = newest.map((asset) => ({ asset, path: asset.id }));
+        await this.firstScreen();
+        if (!isLatest()) return;
       }
       const assets = await library.getAssets(album.id, 0, album.assetCount);
       if (!isLatest()) return;
@@ -134,9 +150,23 @@ export class AlbumController extends Controller {
     await Promise.all(Array.from({ length: AHEAD_OF_NEED }, worker));
   }
 
+  /** Resolves once the cells on screen have asked for their thumbnails and got them, or after a while. */
+  private async firstScreen(): Promise<void> {
+    await Promise.race([new Promise<void>((resolve) => (this.onThumbnailAsked = resolve)), delay(FIRST_SCREEN_ASKS_MS)]);
+    this.onThumbnailAsked = null;
+    // The cells of one screen ask together: the others follow the first at once.
+    await delay(0);
+    await Promise.race([Promise.allSettled([...this.pendingThumbnails]), delay(FIRST_SCREEN_SHOWN_MS)]);
+  }
+
   /** The kept thumbnail of a photo, made first if need be; null when there is none to show. */
   thumbnailFor(image: AlbumImage, signal?: AbortSignal): Promise<Blob | null> {
-    return this.app.services.thumbnails.thumbnail(image.asset, () => this.app.services.photoLibrary.getFile(image.asset), { signal });
+    const asked = this.app.services.thumbnails.thumbnail(image.asset, () => this.app.services.photoLibrary.getFile(image.asset), { signal });
+    this.pendingThumbnails.add(asked);
+    const done = () => void this.pendingThumbnails.delete(asked);
+    asked.then(done, done);
+    this.onThumbnailAsked?.();
+    return asked;
   }
 
   /** The photo's full-size file; null when it is gone. */
