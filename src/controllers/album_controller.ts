@@ -110,7 +110,7 @@ export class AlbumController extends Controller {
       if (this.images.peek().length === 0 && album.assetCount > FIRST_PAGE) {
         const newest = await library.getAssets(album.id, 0, FIRST_PAGE);
         if (!isLatest()) return;
-        this.images.value = newest.map((asset) => ({ asset, path: asset.id }));
+        this.replaceImages(newest.map((asset) => ({ asset, path: asset.id })));
         await this.firstScreen();
         if (!isLatest()) return;
       }
@@ -127,8 +127,21 @@ export class AlbumController extends Controller {
   }
 
   private show(images: AlbumImage[]): void {
-    this.images.value = images;
+    this.replaceImages(images);
     this.isLoaded.value = true;
+  }
+
+  /** Puts a new list in the grid; the selection keeps pointing at the same photos, those still listed. */
+  private replaceImages(next: readonly AlbumImage[]): void {
+    const before = this.images.peek();
+    const indexOf = new Map(next.map((image, i) => [image.path, i]));
+    this.images.value = next;
+    const selected = this.selectedIndexes.peek();
+    if (selected.length === 0) return;
+    this.selectedIndexes.value = selected.flatMap((i) => {
+      const at = before[i] ? indexOf.get(before[i].path) : undefined;
+      return at === undefined ? [] : [at];
+    });
   }
 
   /** Clears away the thumbnails of photos gone since, then makes the missing ones ahead of need. */
@@ -282,19 +295,12 @@ export class AlbumController extends Controller {
   }
 
   /**
-   * Takes the photos at these paths out of the grid; the selection keeps pointing at the same
-   * photos. A load running meanwhile may have listed them before they went: it starts again.
+   * Takes the photos at these paths out of the grid. A load running meanwhile may have listed
+   * them before they went: it starts again.
    */
   private drop(paths: ReadonlySet<string>): void {
     if (paths.size === 0) return;
     if (this.runningLoad !== null) void this.getImages();
-    const before = this.images.peek();
-    const after = before.filter((image) => !paths.has(image.path));
-    const indexOf = new Map(after.map((image, i) => [image.path, i]));
-    this.images.value = after;
-    this.selectedIndexes.value = this.selectedIndexes.peek().flatMap((i) => {
-      const at = before[i] ? indexOf.get(before[i].path) : undefined;
-      return at === undefined ? [] : [at];
-    });
+    this.replaceImages(this.images.peek().filter((image) => !paths.has(image.path)));
   }
 }
