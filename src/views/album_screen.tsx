@@ -103,7 +103,7 @@ function useThumbnail(controller: AlbumController, image: AlbumImage, cell: { cu
       request?.abort();
       if (made) URL.revokeObjectURL(made);
     };
-  }, [image.path]);
+  }, [image.path, image.asset.size, image.asset.createDateMs]);
   return url;
 }
 
