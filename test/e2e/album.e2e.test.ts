@@ -202,6 +202,42 @@ describeE2E('photo viewers', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test('a photo that cannot be deleted (held open elsewhere) stays in the viewer and the user is told; once free it goes', async () => {
+    const { app } = await albumWith([{ name: 'held.jpg', width: 800, height: 600 }]);
+    const { page } = app;
+    // Another part of the browser holds the file open, so that removing it fails.
+    await page.evaluate(async (path) => {
+      const source = `onmessage = async (e) => {
+        let dir = await navigator.storage.getDirectory();
+        const parts = e.data.split('/');
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+        self.held = await (await dir.getFileHandle(parts[parts.length - 1])).createSyncAccessHandle();
+        postMessage('held');
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      (window as unknown as { holder: Worker }).holder = worker;
+      await new Promise((resolve) => {
+        worker.onmessage = resolve;
+        worker.postMessage(path);
+      });
+    }, `${albumPath}/held.jpg`);
+    await cells(page).first().click();
+    const viewer = shown(page, 'ViewPhoto');
+    await viewer.waitFor();
+    await viewer.locator('[data-action="delete"]').click();
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await expect(page.locator('.snackbar').last()).toContainText('The photo could not be deleted and is still in the album.');
+    await expect(viewer).toBeVisible();
+    expect(await app.readFile(`${albumPath}/held.jpg`)).not.toBeNull();
+
+    await page.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
+    await viewer.locator('[data-action="delete"]').click();
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await expect(shown(page, 'AlbumScreen').locator('.album-empty')).toHaveText('No Data Found');
+    expect(await app.readFile(`${albumPath}/held.jpg`)).toBeNull();
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test('without a share sheet, sharing the selected photos downloads them under their album names', async () => {
     const { app } = await albumWithScript(
       ['one.jpg', 'two.jpg', 'three.jpg'].map((name) => ({ name, width: 400, height: 300 })),
