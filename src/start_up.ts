@@ -27,7 +27,9 @@ import { permissions } from './platform/permissions';
 import { photoLibrary } from './platform/photo_library';
 import { PositionError, positionService } from './platform/position';
 import { share } from './platform/share';
+import { storageInfo } from './platform/storage_info';
 import { storeReview } from './platform/store_review';
+import { thumbnails } from './platform/thumbnails';
 import { urlLauncher } from './platform/url_launcher';
 import { AppContext, type DeviceServices, type FirstScreen, type StoredBoxes } from './services/app_context';
 import { fcmChannel } from './services/notification_channel';
@@ -78,6 +80,8 @@ export function webServices(): DeviceServices {
     share,
     storeReview,
     urlLauncher,
+    thumbnails,
+    storage: storageInfo,
   };
 }
 

@@ -142,4 +142,21 @@ export const arSA: Readonly<Record<string, string>> = {
   ImageNotSaved: 'لم تُحفظ الصورة',
   ImageNotSavedFull: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.',
   ImageNotSavedKept: 'ما زالت صورتك والبطاقة هنا. يُرجى المحاولة مرة أخرى.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'تحديد الصور',
+  Share: 'مشاركة',
+  Delete: 'حذف',
+  PhotoNumber: 'الصورة {number}',
+  'No Images Selected': 'لم يتم تحديد أي صور',
+  'Please select images to delete.': 'يرجى تحديد الصور المراد حذفها.',
+  'Please select images to share.': 'يرجى تحديد الصور المراد مشاركتها.',
+  NotDeletedTitle: 'لم يتم الحذف',
+  NotDeletedCount: 'تعذّر حذف بعض الصور: {count} من {total}، وهي ما زالت في الألبوم.',
+  NotDeletedOne: 'تعذّر حذف الصورة، وهي ما زالت في الألبوم.',
+  SavedToDownloads: 'تم الحفظ في التنزيلات',
+  ShareFailed: 'تعذّرت مشاركة الصور.',
+  AlbumStorageUsed: 'تشغل الصور {size} على هذا الجهاز.',
+  AlbumStorageKept: 'يحتفظ بها المتصفح حتى تحذفها.',
+  AlbumStorageNotKept: 'قد يمسحها المتصفح عند امتلاء المساحة: ثبّت التطبيق أو احفظ نسخًا على الجهاز.',
 };

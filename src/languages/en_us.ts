@@ -121,4 +121,21 @@ export const enUS: Readonly<Record<string, string>> = {
   ImageNotSaved: 'The photo was not saved',
   ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
   ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Select photos',
+  Share: 'Share',
+  Delete: 'Delete',
+  PhotoNumber: 'Photo {number}',
+  'No Images Selected': 'No Images Selected',
+  'Please select images to delete.': 'Please select images to delete.',
+  'Please select images to share.': 'Please select images to share.',
+  NotDeletedTitle: 'Not deleted',
+  NotDeletedCount: '{count} of {total} photos could not be deleted and are still in the album.',
+  NotDeletedOne: 'The photo could not be deleted and is still in the album.',
+  SavedToDownloads: 'Saved to your downloads',
+  ShareFailed: 'The photos could not be shared.',
+  AlbumStorageUsed: 'Photos use {size} on this device.',
+  AlbumStorageKept: 'The browser keeps them until you delete them.',
+  AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
 };

@@ -142,4 +142,21 @@ export const hiIN: Readonly<Record<string, string>> = {
   ImageNotSaved: 'फ़ोटो सहेजी नहीं गई',
   ImageNotSavedFull: 'इस डिवाइस का स्टोरेज भरा हुआ है। कुछ जगह खाली करें, फिर दोबारा कोशिश करें।',
   ImageNotSavedKept: 'आपकी फ़ोटो और कार्ड अभी भी यहीं हैं। कृपया दोबारा कोशिश करें।',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'फ़ोटो चुनें',
+  Share: 'शेयर करें',
+  Delete: 'हटाएँ',
+  PhotoNumber: 'फ़ोटो {number}',
+  'No Images Selected': 'कोई फ़ोटो नहीं चुनी गई',
+  'Please select images to delete.': 'कृपया हटाने के लिए फ़ोटो चुनें।',
+  'Please select images to share.': 'कृपया शेयर करने के लिए फ़ोटो चुनें।',
+  NotDeletedTitle: 'नहीं हटाई गई',
+  NotDeletedCount: '{total} में से {count} फ़ोटो नहीं हटाई जा सकीं और अब भी एल्बम में हैं।',
+  NotDeletedOne: 'फ़ोटो नहीं हटाई जा सकी और अब भी एल्बम में है।',
+  SavedToDownloads: 'डाउनलोड में सहेजा गया',
+  ShareFailed: 'फ़ोटो शेयर नहीं की जा सकीं।',
+  AlbumStorageUsed: 'फ़ोटो इस डिवाइस पर {size} जगह ले रही हैं।',
+  AlbumStorageKept: 'ब्राउज़र इन्हें तब तक रखता है जब तक आप इन्हें न हटाएँ।',
+  AlbumStorageNotKept: 'जगह कम होने पर ब्राउज़र इन्हें मिटा सकता है: ऐप इंस्टॉल करें या डिवाइस पर कॉपी सहेजें।',
 };

@@ -142,4 +142,21 @@ export const idID: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Foto tidak tersimpan',
   ImageNotSavedFull: 'Penyimpanan perangkat ini penuh. Kosongkan sebagian ruang, lalu coba lagi.',
   ImageNotSavedKept: 'Foto Anda dan kartunya masih di sini. Silakan coba lagi.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Pilih foto',
+  Share: 'Bagikan',
+  Delete: 'Hapus',
+  PhotoNumber: 'Foto {number}',
+  'No Images Selected': 'Tidak ada foto yang dipilih',
+  'Please select images to delete.': 'Pilih foto yang ingin dihapus.',
+  'Please select images to share.': 'Pilih foto yang ingin dibagikan.',
+  NotDeletedTitle: 'Tidak terhapus',
+  NotDeletedCount: '{count} dari {total} foto tidak dapat dihapus dan masih ada di album.',
+  NotDeletedOne: 'Foto tidak dapat dihapus dan masih ada di album.',
+  SavedToDownloads: 'Disimpan ke unduhan',
+  ShareFailed: 'Foto tidak dapat dibagikan.',
+  AlbumStorageUsed: 'Foto memakai {size} di perangkat ini.',
+  AlbumStorageKept: 'Browser menyimpannya sampai Anda menghapusnya.',
+  AlbumStorageNotKept: 'Browser dapat menghapusnya saat ruang hampir penuh: pasang aplikasi atau simpan salinan ke perangkat.',
 };

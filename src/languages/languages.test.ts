@@ -26,9 +26,16 @@
  * Sticker canvas:              "StickerToggle", "StickerLayer", "StickerDelete", "StickerResize",
  *                              "StickerRotate"
  * Album logic:                 "Success", "Image deleted successfully" (snackbar)
+ * Gallery stamping:            "ImageSaveNotification" (toast)
+ * Album logic:                 "Success", "Image deleted successfully" (snackbar), "NotDeletedTitle",
+ *                              "NotDeletedCount", "NotDeletedOne", "SavedToDownloads", "ShareFailed",
+ *                              "No Images Selected", "Please select images to share."
  * Album screens:               "Albums", "Confirm Delete",
  *                              "Are you sure you want to delete the selected images?",
- *                              "no", "yes", "No Data Found"
+ *                              "no", "yes", "No Data Found", "No Images Selected",
+ *                              "Please select images to delete.", "SelectPhotos", "Share", "Delete",
+ *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
+ *                              "AlbumStorageNotKept", "Back", "LoadingData"
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -51,8 +58,7 @@
  *                              "Russian", "Turkish", "Urdu"
  *
  * Shown as they stand, never looked up: "Add Custom Name", "Tap Info Card", "After tap You can
- * resize or relocate your Info Card", "No Images Selected", "Please select images to delete.",
- * the share text around the app's name, and the version "1.2.3".
+ * resize or relocate your Info Card", the share text around the app's name, and the version "1.2.3".
  */
 import { describe, expect, it } from 'vitest';
 import { Languages, localeNames, rightToLeftLanguages } from './languages';
@@ -92,6 +98,10 @@ const tableKeys = [
   'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
   // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
   'StickerToggle', 'StickerLayer', 'StickerDelete', 'StickerResize', 'StickerRotate', 'GalleryCard', 'GalleryPhoto', 'GalleryClose', 'GallerySave', 'GalleryPickAnother', 'GalleryHintDismiss', 'ImageSaving', 'ImageUnreadable', 'ImageNotSaved', 'ImageNotSavedFull', 'ImageNotSavedKept',
+  // The album's: its controls, what a selection or a deletion tells, and the storage line.
+  'SelectPhotos', 'Share', 'Delete', 'PhotoNumber', 'No Images Selected', 'Please select images to delete.',
+  'Please select images to share.', 'NotDeletedTitle', 'NotDeletedCount', 'NotDeletedOne', 'SavedToDownloads',
+  'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -172,6 +182,16 @@ const englishOfIdentifierKeys: Record<string, string> = {
   ImageNotSaved: 'The photo was not saved',
   ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
   ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
+  SelectPhotos: 'Select photos',
+  PhotoNumber: 'Photo {number}',
+  NotDeletedTitle: 'Not deleted',
+  NotDeletedCount: '{count} of {total} photos could not be deleted and are still in the album.',
+  NotDeletedOne: 'The photo could not be deleted and is still in the album.',
+  SavedToDownloads: 'Saved to your downloads',
+  ShareFailed: 'The photos could not be shared.',
+  AlbumStorageUsed: 'Photos use {size} on this device.',
+  AlbumStorageKept: 'The browser keeps them until you delete them.',
+  AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

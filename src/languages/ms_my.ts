@@ -142,4 +142,21 @@ export const msMY: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Foto tidak disimpan',
   ImageNotSavedFull: 'Storan peranti ini penuh. Kosongkan sedikit ruang, kemudian cuba lagi.',
   ImageNotSavedKept: 'Foto anda dan kad masih di sini. Sila cuba lagi.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Pilih foto',
+  Share: 'Kongsi',
+  Delete: 'Padam',
+  PhotoNumber: 'Foto {number}',
+  'No Images Selected': 'Tiada foto dipilih',
+  'Please select images to delete.': 'Sila pilih foto untuk dipadam.',
+  'Please select images to share.': 'Sila pilih foto untuk dikongsi.',
+  NotDeletedTitle: 'Tidak dipadam',
+  NotDeletedCount: '{count} daripada {total} foto tidak dapat dipadam dan masih dalam album.',
+  NotDeletedOne: 'Foto tidak dapat dipadam dan masih dalam album.',
+  SavedToDownloads: 'Disimpan dalam muat turun',
+  ShareFailed: 'Foto tidak dapat dikongsi.',
+  AlbumStorageUsed: 'Foto menggunakan {size} pada peranti ini.',
+  AlbumStorageKept: 'Pelayar menyimpannya sehingga anda memadamnya.',
+  AlbumStorageNotKept: 'Pelayar mungkin mengosongkannya apabila ruang hampir penuh: pasang aplikasi atau simpan salinan pada peranti.',
 };

@@ -129,4 +129,21 @@ export const ruRU: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Фото не сохранено',
   ImageNotSavedFull: 'Память устройства заполнена. Освободите место и попробуйте снова.',
   ImageNotSavedKept: 'Ваше фото и карточка остались на месте. Попробуйте ещё раз.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Выбрать фото',
+  Share: 'Поделиться',
+  Delete: 'Удалить',
+  PhotoNumber: 'Фото {number}',
+  'No Images Selected': 'Фото не выбраны',
+  'Please select images to delete.': 'Выберите фото для удаления.',
+  'Please select images to share.': 'Выберите фото, чтобы поделиться ими.',
+  NotDeletedTitle: 'Не удалено',
+  NotDeletedCount: 'Не удалось удалить фото: {count} из {total}. Они остались в альбоме.',
+  NotDeletedOne: 'Не удалось удалить фото. Оно осталось в альбоме.',
+  SavedToDownloads: 'Сохранено в загрузки',
+  ShareFailed: 'Не удалось поделиться фото.',
+  AlbumStorageUsed: 'Фото занимают {size} на этом устройстве.',
+  AlbumStorageKept: 'Браузер хранит их, пока вы их не удалите.',
+  AlbumStorageNotKept: 'Браузер может удалить их при нехватке места: установите приложение или сохраните копии на устройство.',
 };

@@ -142,4 +142,21 @@ export const trTR: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Fotoğraf kaydedilmedi',
   ImageNotSavedFull: 'Bu cihazın depolama alanı dolu. Biraz yer açın ve tekrar deneyin.',
   ImageNotSavedKept: 'Fotoğrafınız ve kart hâlâ burada. Lütfen tekrar deneyin.',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'Fotoğrafları seç',
+  Share: 'Paylaş',
+  Delete: 'Sil',
+  PhotoNumber: 'Fotoğraf {number}',
+  'No Images Selected': 'Hiç fotoğraf seçilmedi',
+  'Please select images to delete.': 'Lütfen silinecek fotoğrafları seçin.',
+  'Please select images to share.': 'Lütfen paylaşılacak fotoğrafları seçin.',
+  NotDeletedTitle: 'Silinmedi',
+  NotDeletedCount: '{total} fotoğraftan {count} tanesi silinemedi ve hâlâ albümde.',
+  NotDeletedOne: 'Fotoğraf silinemedi ve hâlâ albümde.',
+  SavedToDownloads: 'İndirilenlere kaydedildi',
+  ShareFailed: 'Fotoğraflar paylaşılamadı.',
+  AlbumStorageUsed: 'Fotoğraflar bu cihazda {size} yer kaplıyor.',
+  AlbumStorageKept: 'Tarayıcı onları siz silene kadar saklar.',
+  AlbumStorageNotKept: 'Yer azaldığında tarayıcı onları silebilir: uygulamayı yükleyin veya kopyalarını cihaza kaydedin.',
 };

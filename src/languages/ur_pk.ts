@@ -142,4 +142,21 @@ export const urPK: Readonly<Record<string, string>> = {
   ImageNotSaved: 'تصویر محفوظ نہیں ہوئی',
   ImageNotSavedFull: 'اس آلے کی اسٹوریج بھر چکی ہے۔ کچھ جگہ خالی کریں، پھر دوبارہ کوشش کریں۔',
   ImageNotSavedKept: 'آپ کی تصویر اور کارڈ ابھی یہیں ہیں۔ براہ کرم دوبارہ کوشش کریں۔',
+
+  // Album screens and photo viewers: control names, selection, deleting, sharing and storage.
+  SelectPhotos: 'تصاویر منتخب کریں',
+  Share: 'شیئر کریں',
+  Delete: 'حذف کریں',
+  PhotoNumber: 'تصویر {number}',
+  'No Images Selected': 'کوئی تصویر منتخب نہیں کی گئی',
+  'Please select images to delete.': 'براہ کرم حذف کرنے کے لیے تصاویر منتخب کریں۔',
+  'Please select images to share.': 'براہ کرم شیئر کرنے کے لیے تصاویر منتخب کریں۔',
+  NotDeletedTitle: 'حذف نہیں ہوئیں',
+  NotDeletedCount: '{total} میں سے {count} تصاویر حذف نہیں ہو سکیں اور اب بھی البم میں ہیں۔',
+  NotDeletedOne: 'تصویر حذف نہیں ہو سکی اور اب بھی البم میں ہے۔',
+  SavedToDownloads: 'ڈاؤن لوڈز میں محفوظ ہو گئیں',
+  ShareFailed: 'تصاویر شیئر نہیں ہو سکیں۔',
+  AlbumStorageUsed: 'تصاویر اس آلے پر {size} جگہ لے رہی ہیں۔',
+  AlbumStorageKept: 'براؤزر انہیں اس وقت تک رکھتا ہے جب تک آپ انہیں حذف نہ کریں۔',
+  AlbumStorageNotKept: 'جگہ کم ہونے پر براؤزر انہیں مٹا سکتا ہے: ایپ انسٹال کریں یا آلے پر نقول محفوظ کریں۔',
 };

@@ -18,7 +18,9 @@ import type { PermissionsService } from '../platform/permissions';
 import type { PhotoLibrary } from '../platform/photo_library';
 import type { DevicePosition, PositionService } from '../platform/position';
 import type { ShareService } from '../platform/share';
+import type { StorageInfo } from '../platform/storage_info';
 import type { StoreReview } from '../platform/store_review';
+import type { ThumbnailStore } from '../platform/thumbnails';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { Settings } from './settings';
 
@@ -47,6 +49,10 @@ export interface DeviceServices {
   readonly share: ShareService;
   readonly storeReview: StoreReview;
   readonly urlLauncher: UrlLauncher;
+  /** The kept thumbnails of the album's photos. */
+  readonly thumbnails: ThumbnailStore;
+  /** Whether the browser keeps the app's files persistently. */
+  readonly storage: StorageInfo;
 }
 
 /** The screen start-up leads to: the language choice, the permissions, or the hub. */

@@ -10,25 +10,26 @@ import { lazyScreen, navigator, OverlayHost, ScreensView, setFallbackLocale, set
 import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
 import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
-import type { ComingSoonPageProps } from './coming_soon_page';
 import type { FileNamePageProps } from './file_name_page';
 import type { GalleryPageProps } from './gallery_page';
 import { homePage } from './home_page';
 import type { LanguagePageProps } from './language_page';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
+import type { CamerPhotoProps, ViewPhotoProps } from './view_photo';
 
 // Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
 const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
 const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
 const camScreen = lazyScreen<Record<string, never>>('CamPage', () => import('./cam_page').then((m) => m.CamPage));
-const comingSoon = (name: string) => lazyScreen<ComingSoonPageProps>(name, () => import('./coming_soon_page').then((m) => m.ComingSoonPage));
 const dateTimeScreen = lazyScreen<Record<string, never>>('DateTimePage', () => import('./datetime_page').then((m) => m.DateTimePage));
 const mapScreen = lazyScreen<Record<string, never>>('MapPage', () => import('./map_page').then((m) => m.MapPage));
 const fileNameScreen = lazyScreen<FileNamePageProps>('FileNamePage', () => import('./file_name_page').then((m) => m.FileNamePage));
-const albumScreen = comingSoon('AlbumScreen');
+const albumScreen = lazyScreen<Record<string, never>>('AlbumScreen', () => import('./album_screen').then((m) => m.AlbumScreen));
 const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', () => import('./gallery_page').then((m) => m.GalleryPage));
-const camerPhotoScreen = comingSoon('CamerPhoto');
+// The two viewers share one chunk; the album's grid preloads it.
+const viewPhotoScreen = lazyScreen<ViewPhotoProps>('ViewPhoto', () => import('./view_photo').then((m) => m.ViewPhoto));
+const camerPhotoScreen = lazyScreen<CamerPhotoProps>('CamerPhoto', () => import('./view_photo').then((m) => m.CamerPhoto));
 
 /** Every screen by name; exported for pages that drive the app from outside (end-to-end test pages). */
 export const routes: Routes = {
@@ -39,9 +40,10 @@ export const routes: Routes = {
   galleryPage: (file) => galleryScreen({ file }),
   dateTimePage: () => dateTimeScreen({}),
   mapPage: () => mapScreen({}),
-  albumScreen: () => albumScreen({ titleKey: 'Albums', icon: 'collections' }),
+  albumScreen: () => albumScreen({}),
+  viewPhoto: (index, image, onShare) => viewPhotoScreen({ index, image, onShare }),
   fileNamePage: (lines) => fileNameScreen({ lines }),
-  camerPhoto: (image) => camerPhotoScreen({ titleKey: 'TrailmarkTitle', image }),
+  camerPhoto: (image, asset) => camerPhotoScreen({ image, asset }),
 };
 
 async function setTable(shown: string | null): Promise<void> {

@@ -6,6 +6,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Screen } from '../framework';
+import type { AlbumImage } from '../controllers/album_controller';
 import type { Name } from '../models/name';
 import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
@@ -22,6 +23,8 @@ export interface Routes {
   dateTimePage(): Screen<any>;
   mapPage(): Screen<any>;
   albumScreen(): Screen<any>;
+  /** One photo of the album full screen: `index` is its grid index, `onShare` what its share button does. */
+  viewPhoto(index: number, image: AlbumImage, onShare: () => void): Screen<any>;
   /** The file-name template, editing `lines` (the camera's current file-name lines) in place. */
   fileNamePage(lines: Name[]): Screen<any>;
   /** The photo page of the camera: `image` is the stamped photo just taken, `asset` where it was saved (null when the save failed). */

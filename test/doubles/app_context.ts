@@ -32,6 +32,8 @@ export function quietServices(): DeviceServices {
     share: { shareText: async () => 'failed', shareFiles: async () => 'failed' },
     storeReview: { openStoreListing: async () => false },
     urlLauncher: { canLaunch: () => false, launchUrl: async () => false },
+    thumbnails: { thumbnail: async () => null, remove: async () => undefined, keepOnly: async () => 0 },
+    storage: { isPersisted: async () => null },
   };
 }
 

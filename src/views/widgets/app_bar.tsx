@@ -1,6 +1,6 @@
 /**
  * The navy bar at the top of the screens: an optional leading button (a back arrow by
- * default when `back` is set) and the title.
+ * default when `back` is set), the title and optional action buttons at the end.
  */
 import type { ComponentChildren } from 'preact';
 import { navigator, tr } from '../../framework';
