@@ -3,10 +3,10 @@
  * pixels are upright, which app wrote it, and in the user comment whether the place and the
  * time came from the device or were set by hand, with the position fix's accuracy and age.
  *
- * The EXIF block itself is laid out by piexif-ts; putting it into the JPEG is done here on
+ * The EXIF block itself is laid out by piexifjs; putting it into the JPEG is done here on
  * the bytes, so a photo of several megabytes is never turned into a binary string.
  */
-import * as piexif from 'piexif-ts';
+import piexif from 'piexifjs';
 
 /** A wall-clock date and time, as the card shows it (no zone of its own). */
 export interface LocalDateTime {
@@ -57,7 +57,13 @@ export interface StampComment {
   fixAgeS?: number;
 }
 
-const { ImageIFD, ExifIFD, GPSIFD } = piexif.TagValues;
+const { ImageIFD, ExifIFD, GPSIFD } = piexif;
+
+/** The zone tags of EXIF 2.31, which the library's table predates. */
+const OFFSET_TIME = 0x9010;
+const OFFSET_TIME_ORIGINAL = 0x9011;
+piexif.TAGS.Exif[OFFSET_TIME] ??= { name: 'OffsetTime', type: 'Ascii' };
+piexif.TAGS.Exif[OFFSET_TIME_ORIGINAL] ??= { name: 'OffsetTimeOriginal', type: 'Ascii' };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -128,8 +134,8 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     zeroth[ImageIFD.DateTime] = exifDateTime(taken);
     exif[ExifIFD.DateTimeOriginal] = exifDateTime(taken);
     if (meta.offsetMinutes !== null && finite(meta.offsetMinutes)) {
-      exif[ExifIFD.OffsetTime] = exifOffset(meta.offsetMinutes);
-      exif[ExifIFD.OffsetTimeOriginal] = exifOffset(meta.offsetMinutes);
+      exif[OFFSET_TIME] = exifOffset(meta.offsetMinutes);
+      exif[OFFSET_TIME_ORIGINAL] = exifOffset(meta.offsetMinutes);
     }
     if (finite(taken.millisecond)) exif[ExifIFD.SubSecTimeOriginal] = String(taken.millisecond).padStart(3, '0');
   }
@@ -155,7 +161,7 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
     gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
   }
-  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps });
+  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as Parameters<typeof piexif.dump>[0]);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
