@@ -10,9 +10,11 @@ import type { CustomNote } from '../models/custom_note';
 import type { DateTimeAdapter } from '../models/datetime_adapter';
 import type { MapAdapter } from '../models/map_adapter';
 import type { UserTile } from '../models/user_tile';
-import type { CameraInfo } from '../platform/camera';
+import type { AudioPlayer } from '../platform/audio_player';
+import type { CameraInfo, CameraService } from '../platform/camera';
 import type { Geocoder } from '../platform/geocoder';
 import type { ImagePicker } from '../platform/image_picker';
+import type { MotionSensor } from '../platform/motion';
 import type { PermissionsService } from '../platform/permissions';
 import type { PhotoLibrary } from '../platform/photo_library';
 import type { DevicePosition, PositionService } from '../platform/position';
@@ -45,6 +47,12 @@ export interface DeviceServices {
   readonly share: ShareService;
   readonly storeReview: StoreReview;
   readonly urlLauncher: UrlLauncher;
+  /** The cameras and connections to them. */
+  readonly camera: CameraService;
+  /** The motion sensor the camera screen turns its card by. */
+  readonly motion: MotionSensor;
+  /** Makes a player for a short sound. */
+  readonly createAudioPlayer: () => AudioPlayer;
 }
 
 /** The screen start-up leads to: the language choice, the permissions, or the hub. */
