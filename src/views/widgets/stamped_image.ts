@@ -80,7 +80,8 @@ export function composeStampedImage(input: StampedImageInput): OffscreenCanvas |
   if (!ctx) throw new Error('No canvas for the stamped image');
   drawStill(ctx, still.image, crop, input.quarterTurns, crop.width, crop.height);
   const scale = crop.width / box.width;
-  const top = crop.height - cardHeight(input.card.showStrip) * scale;
+  // On a whole pixel row, so the card's edges are as crisp as the painting routine draws them.
+  const top = Math.round(crop.height - cardHeight(input.card.showStrip) * scale);
   ctx.setTransform(1, 0, 0, 1, 0, top);
   paintCardForPhoto(ctx, input.card, { width: box.width, textWidth: input.textWidth, scale });
   ctx.setTransform(1, 0, 0, 1, 0, 0);
