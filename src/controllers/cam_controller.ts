@@ -132,7 +132,8 @@ export class CamController extends Controller {
   private freshOrientation = false;
   private orientationStarted = false;
   private orientationDue = false;
-  private motionAsked = false;
+  private motionGranted = false;
+  private askingMotion = false;
   private closed = false;
   /** Why the camera is let go for now (the page hidden, another screen on top). */
   private readonly suspended = new Set<'hidden' | 'covered'>();
@@ -401,8 +402,11 @@ export class CamController extends Controller {
   startOrientation(): void {
     if (this.orientationStarted || !this.orientationDue || this.closed) return;
     const motion = this.app.services.motion;
-    // Where the browser asks first, it asks from a tap (`onUserGesture`).
-    if (motion.needsPermission && !this.motionAsked) return;
+    if (motion.needsPermission && !this.motionGranted) {
+      // Some browsers answer at once; others only from a tap (`onUserGesture` asks again then).
+      void this.askMotion();
+      return;
+    }
     this.orientationStarted = true;
     this.stopOrientation = motion.watch((reading) => {
       const next = orientationOf(reading, this.deviceOrientation.peek());
@@ -413,13 +417,21 @@ export class CamController extends Controller {
     });
   }
 
-  /** A tap on the screen: where motion needs the user's yes, this is the moment to ask. */
+  private async askMotion(): Promise<void> {
+    if (this.askingMotion) return;
+    this.askingMotion = true;
+    try {
+      this.motionGranted = (await this.app.services.motion.requestPermission()) === 'granted';
+    } finally {
+      this.askingMotion = false;
+    }
+    if (this.motionGranted) this.startOrientation();
+  }
+
+  /** A tap on the screen: where motion needs the user's yes and has not had it, this is the moment to ask. */
   async onUserGesture(): Promise<void> {
-    const motion = this.app.services.motion;
-    if (!motion.needsPermission || this.motionAsked) return;
-    this.motionAsked = true;
-    const answer = await motion.requestPermission();
-    if (answer === 'granted' && this.orientationDue) this.startOrientation();
+    if (!this.app.services.motion.needsPermission || this.motionGranted) return;
+    await this.askMotion();
   }
 
   // ---- Note
