@@ -181,6 +181,8 @@ export function createWebCamera(environment: () => CameraEnvironment = browserEn
       let stream: MediaStream | null = null;
       let track: MediaStreamTrack | null = null;
       let capture: ImageCaptureLike | null = null;
+      /** The largest photo the camera takes, as it said when opened. */
+      let photoMax: { width: number; height: number } | null = null;
       let light: CameraLight = 'none';
       let flash: FlashMode = 'auto';
       let initialized = false;
@@ -222,6 +224,7 @@ export function createWebCamera(environment: () => CameraEnvironment = browserEn
             capture = new env.ImageCapture(track);
             const caps = await capture.getPhotoCapabilities();
             if (caps.fillLightMode?.includes('flash')) light = 'flash';
+            if (caps.imageWidth?.max && caps.imageHeight?.max) photoMax = { width: caps.imageWidth.max, height: caps.imageHeight.max };
           } catch {
             capture = null;
           }
@@ -235,20 +238,17 @@ export function createWebCamera(environment: () => CameraEnvironment = browserEn
 
       async function photo(): Promise<CameraStill | null> {
         if (!capture || !env.createImageBitmap) return null;
+        const preview = connection.previewSize();
+        const firesFlash = light === 'flash' && flash !== 'off';
+        // A camera whose preview is already as large as its largest photo gives the same picture
+        // in a frame, at once; the photo path is for larger photos and for the flash.
+        if (!firesFlash && preview && photoMax && photoMax.width * photoMax.height <= preview.width * preview.height) return null;
         const settings: Record<string, unknown> = {};
         if (light === 'flash') settings.fillLightMode = fillLightOf[flash];
-        try {
-          const caps = await capture.getPhotoCapabilities();
-          const preview = connection.previewSize();
-          const w = caps.imageWidth?.max ?? 0;
-          const h = caps.imageHeight?.max ?? 0;
-          // Only a photo larger than the preview is asked for by size; else the camera's own.
-          if (w && h && (!preview || w * h > preview.width * preview.height)) {
-            settings.imageWidth = w;
-            settings.imageHeight = h;
-          }
-        } catch {
-          // The camera's default photo size then.
+        // Only a photo larger than the preview is asked for by size; else the camera's own.
+        if (photoMax && (!preview || photoMax.width * photoMax.height > preview.width * preview.height)) {
+          settings.imageWidth = photoMax.width;
+          settings.imageHeight = photoMax.height;
         }
         let blob: Blob;
         try {
@@ -258,7 +258,6 @@ export function createWebCamera(environment: () => CameraEnvironment = browserEn
           blob = await capture.takePhoto(light === 'flash' ? { fillLightMode: fillLightOf[flash] } : {});
         }
         const image = await env.createImageBitmap(blob);
-        const preview = connection.previewSize();
         // A photo turned against the preview (a camera that does not turn its photos with the
         // screen) would be saved sideways: a frame of the preview is upright for sure.
         if (preview && isLandscape(preview) !== isLandscape(image) && image.width !== image.height) {

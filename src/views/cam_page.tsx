@@ -177,16 +177,15 @@ function PreviewArea({ controller }: { controller: CamController }) {
         data-landscape-right={right ? 'true' : 'false'}
         style={{ left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px` }}
       >
-        {still ? (
-          <StillView still={still} box={box} turns={turns} video={connection.previewSize()} />
-        ) : (
-          <CameraWidget
-            key={connectionKey(connection)}
-            connection={connection}
-            initialize={(c) => controller.initializeCamera(c)}
-            onVideo={(video) => (controller.previewElement = video)}
-          />
-        )}
+        {/* The preview keeps running under the still, so it is back at once after the capture. */}
+        <CameraWidget
+          key={connectionKey(connection)}
+          connection={connection}
+          hidden={still !== null}
+          initialize={(c) => controller.initializeCamera(c)}
+          onVideo={(video) => (controller.previewElement = video)}
+        />
+        {still && <StillView still={still} box={box} turns={turns} video={connection.previewSize()} />}
         <CardLayer controller={controller} area={box} />
       </div>
       {error && !captured && <CameraUnavailable code={error} onRetry={() => controller.retryCamera()} />}

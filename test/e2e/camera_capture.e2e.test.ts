@@ -68,7 +68,7 @@ e2e.describe('the camera', () => {
         const captured = layer.getAttribute('data-captured') === 'true';
         if (captured && !w.capture.start) {
           w.capture.start = performance.now();
-          w.capture.video = document.querySelectorAll('[data-widget="CameraWidget"]').length;
+          w.capture.video = [...document.querySelectorAll<HTMLElement>('[data-widget="CameraWidget"]')].filter((v) => getComputedStyle(v).visibility !== 'hidden').length;
           requestAnimationFrame(() => {
             w.capture.first = sample();
             setTimeout(() => (w.capture.second = sample()), 120);

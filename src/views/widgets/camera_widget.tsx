@@ -12,9 +12,11 @@ export interface CameraWidgetProps {
   initialize: (connection: CameraConnection) => Promise<void>;
   /** Receives the video element while it shows the stream. */
   onVideo?: (video: HTMLVideoElement | null) => void;
+  /** Kept running but not shown (a still lies over it). */
+  hidden?: boolean;
 }
 
-export function CameraWidget({ connection, initialize, onVideo }: CameraWidgetProps) {
+export function CameraWidget({ connection, initialize, onVideo, hidden = false }: CameraWidgetProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -36,5 +38,17 @@ export function CameraWidget({ connection, initialize, onVideo }: CameraWidgetPr
     onVideo?.(stream ? element : null);
     return () => onVideo?.(null);
   }, [ready, connection]);
-  return <video ref={video} class="camera-preview" data-widget="CameraWidget" data-ready={ready ? 'true' : 'false'} autoplay muted playsInline aria-hidden="true" />;
+  return (
+    <video
+      ref={video}
+      class="camera-preview"
+      data-widget="CameraWidget"
+      data-ready={ready ? 'true' : 'false'}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      autoplay
+      muted
+      playsInline
+      aria-hidden="true"
+    />
+  );
 }
