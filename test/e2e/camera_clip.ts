@@ -5,6 +5,7 @@
  * frame to frame (a frozen still and a live preview tell apart).
  */
 import { writeFileSync } from 'node:fs';
+import { yuv } from './fake_video';
 
 export const cameraClip = { width: 1080, height: 1920, frames: 3, fps: 5 } as const;
 
@@ -22,14 +23,6 @@ export function bandAt(x: number): readonly [number, number, number] {
 /** Where the white square is in each frame: left, top and size, in the clip's pixels. */
 export function markerOf(frame: number): { x: number; y: number; size: number } {
   return { x: 120 + frame * 300, y: 100, size: 160 };
-}
-
-function yuv(r: number, g: number, b: number): [number, number, number] {
-  const y = 0.299 * r + 0.587 * g + 0.114 * b;
-  const u = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-  const v = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-  const c = (n: number) => Math.max(0, Math.min(255, Math.round(n)));
-  return [c(y), c(u), c(v)];
 }
 
 export function makeCameraClip(): Uint8Array {

@@ -4,7 +4,7 @@ import exifr from 'exifr';
 import { expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { e2e, launchApp } from './harness';
-import { albumFiles, openCamera } from './camera_steps';
+import { albumFile, albumFiles, openCamera } from './camera_steps';
 import { pastFirstRun } from './stored_boxes';
 
 async function holdDevice(cdp: CDPSession, x: number, y: number, z: number): Promise<void> {
@@ -62,11 +62,8 @@ e2e.describe('the camera turned by the device', () => {
     expect(flags.at(-1)).toBe('false false false');
     // Composed in the box of the landscape composition, the scene turned upright.
     const [name] = await albumFiles(page);
-    const bytes = await page.evaluate(async (name) => {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
-      return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
-    }, name);
-    const tags = await exifr.parse(Buffer.from(bytes), { exif: true });
+    const bytes = await albumFile(page, name);
+    const tags = await exifr.parse(bytes, { exif: true });
     expect(tags.ExifImageWidth / tags.ExifImageHeight).toBeCloseTo(0.797, 2);
     // The clip's bands stand upright in the clip; turned a quarter they lie across the image.
     expect(tags.ExifImageHeight).toBeGreaterThan(844);

@@ -3,7 +3,7 @@
 import exifr from 'exifr';
 import { expect } from 'vitest';
 import { e2e, launchApp } from './harness';
-import { albumFiles, cardLabel, openCamera } from './camera_steps';
+import { albumFile, albumFiles, cardLabel, openCamera } from './camera_steps';
 import { pastFirstRun } from './stored_boxes';
 
 e2e.describe('the camera following the device', () => {
@@ -22,11 +22,8 @@ e2e.describe('the camera following the device', () => {
     await page.getByRole('button', { name: 'Take photo' }).click();
     await expect.poll(() => albumFiles(page), { timeout: 10_000 }).toHaveLength(1);
     const [name] = await albumFiles(page);
-    const bytes = await page.evaluate(async (name) => {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
-      return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
-    }, name);
-    const tags = await exifr.parse(Buffer.from(bytes), { gps: true, exif: true, userComment: true, reviveValues: false });
+    const bytes = await albumFile(page, name);
+    const tags = await exifr.parse(bytes, { gps: true, exif: true, userComment: true, reviveValues: false });
     expect(tags.latitude).toBeCloseTo(52.529, 6);
     expect(tags.GPSHPositioningError).toBe(5);
     expect(JSON.parse(String(tags.userComment).slice(8))).toMatchObject({ place: 'device', time: 'device', accuracyM: 5 });

@@ -10,7 +10,6 @@ export async function openCamera(page: Page): Promise<void> {
 
 /** Leaves the camera by its back arrow, once the first 3 seconds are over. */
 export async function leaveCamera(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.now() > 0);
   for (let i = 0; i < 20; i++) {
     await page.getByRole('button', { name: 'Back' }).click();
     if ((await page.locator('[data-screen="CamPage"]').count()) === 0) return;
@@ -37,4 +36,13 @@ export async function albumFiles(page: Page): Promise<string[]> {
     }
     return names.sort();
   });
+}
+
+/** The bytes of one picture of the album. */
+export async function albumFile(page: Page, name: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (name) => {
+    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
+    return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
+  }, name);
+  return Buffer.from(bytes);
 }
