@@ -8,7 +8,7 @@ import { UserTile } from '../models/user_tile';
 import { CameraError, type CameraConnection, type CameraInfo, type CameraService, type CameraStill, type FlashMode } from '../platform/camera';
 import { GeoPoint } from '../platform/geo_point';
 import type { MotionReading } from '../platform/motion';
-import type { AppContext } from '../services/app_context';
+import type { AppContext, DeviceServices } from '../services/app_context';
 import { createTestContext, reading } from '../../test/doubles/app_context';
 import { tinyJpeg } from '../../test/doubles/tiny_jpeg';
 import { CamController, orientationOf, type DeviceOrientation } from './cam_controller';
@@ -79,13 +79,14 @@ interface Made {
   saved: Array<{ title: string; bytes: Uint8Array }>;
 }
 
-async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; failSave?: () => Error } = {}): Promise<Made> {
+async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; failSave?: () => Error; position?: DeviceServices['position'] } = {}): Promise<Made> {
   const camera = fakeCameras(options.cameras ?? 2, options);
   const motion = fakeMotion();
   const saved: Array<{ title: string; bytes: Uint8Array }> = [];
   const app = await createTestContext({
     device: { cameras: camera.cameras },
     services: {
+      ...(options.position ? { position: options.position } : {}),
       camera: camera.service,
       motion: motion.sensor,
       photoLibrary: {
@@ -145,7 +146,23 @@ describe('the device orientation from the accelerometer', () => {
     expect(orientationOf(r, previous)).toBe(expected);
   });
 
-  it('is followed from 4 seconds after the start, only changes delivered, and afresh after a capture', async () => {
+  it('where the browser asks first: asked at 4 seconds, and again at a tap when that was refused', async () => {
+    const { controller, motion } = await make();
+    const answers = ['denied', 'granted'];
+    Object.assign(motion.sensor, { needsPermission: true, requestPermission: vi.fn(async () => answers.shift()) });
+    await controller.onUserGesture();
+    // A tap before the 4 seconds asks; refused, nothing is followed.
+    expect(motion.watching).toBe(false);
+    answers.unshift('denied');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(motion.watching).toBe(false);
+    await controller.onUserGesture();
+    expect(motion.watching).toBe(true);
+    await controller.onUserGesture();
+    expect(motion.sensor.requestPermission).toHaveBeenCalledTimes(3);
+  });
+
+  it('is followed from 4 seconds after the start, only changes delivered', async () => {
     const { controller, motion } = await make();
     motion.hold(-9.6, 1);
     expect(motion.watching).toBe(false);
@@ -362,6 +379,25 @@ describe('the card following the device', () => {
 
   it('treats a much better fix as worth showing', () => {
     expect(isWorthShowing(reading(52.52, 13.405, 60), reading(52.5201, 13.405, 12))).toBe(true);
+  });
+
+  it('follows the position while the screen asks, and stops with the screen', async () => {
+    let report: ((fix: ReturnType<typeof reading>) => void) | null = null;
+    const stopped = vi.fn();
+    const position = {
+      checkPermission: async () => 'granted' as const,
+      requestPermission: async () => 'granted' as const,
+      getCurrentPosition: async () => reading(52.52, 13.405),
+      watchPosition: (onReading: (fix: ReturnType<typeof reading>) => void) => ((report = onReading), stopped),
+    };
+    const { app, controller } = await make({ position });
+    expect(report).toBeNull();
+    controller.followDevicePosition();
+    report!(reading(52.529, 13.405, 5));
+    expect(registry.find(DataMapController).coordinates.value.latitude).toBe(52.529);
+    expect(app.position.value?.accuracy).toBe(5);
+    registry.delete(CamController);
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
 
   it('moves the card\'s place with a fix 1 km on and leaves a hand-set place alone', async () => {

@@ -159,7 +159,6 @@ export class CamController extends Controller {
     void this.shutterSound.load(shutterSoundUrl);
     // The card data is shared with the card view; registering it here first changes nothing.
     this.cardData = registry.put(new DataMapController(this.app));
-    this.stopFollowing = this.app.boxes.mapBox.isEmpty ? this.cardData.followDevicePosition() : null;
     this.watchVisibility();
   }
 
@@ -173,6 +172,20 @@ export class CamController extends Controller {
     this.cameraController.peek().dispose();
     this.releasePicture();
     this.shutterSound.dispose();
+  }
+
+  /**
+   * While the camera screen shows, the card follows the device's position (in the default
+   * location mode); returns the function that stops following.
+   */
+  followDevicePosition(): () => void {
+    this.stopFollowing?.();
+    const stop = this.app.boxes.mapBox.isEmpty && this.cardData ? this.cardData.followDevicePosition() : () => {};
+    this.stopFollowing = stop;
+    return () => {
+      stop();
+      if (this.stopFollowing === stop) this.stopFollowing = null;
+    };
   }
 
   private later(ms: number, run: () => void): void {

@@ -333,6 +333,7 @@ export function CamPage() {
   const route = useRoute();
   const controller = useMemo(() => registry.put(new CamController(app, routes)), []);
   useBackHandler(() => controller.getBack());
+  useEffect(() => controller.followDevicePosition(), [controller]);
   // Another screen on top (the photo page, the file-name template): the camera is let go meanwhile.
   const stack = navigator.stack.value;
   const covered = route !== null && stack.length > 0 && stack[stack.length - 1].id !== route.id;
