@@ -21,6 +21,7 @@ import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
 import { saveImagetoGallery, stampValuesOf, type PhotoSaveResult, type SaveFailureReason, type StampValues } from '../services/photo_saving';
 import { encodeJpeg } from '../utilities/jpeg_encoding';
+import { loadExifWriter } from '../utilities/photo_metadata';
 import { DataMapController } from './data_map_controller';
 
 /** How the device is held. */
@@ -157,6 +158,8 @@ export class CamController extends Controller {
     });
     void this.getNoteValue();
     void this.shutterSound.load(shutterSoundUrl);
+    // The first photo should not wait for the EXIF writer to load.
+    void loadExifWriter().catch(() => undefined);
     // The card data is shared with the card view; registering it here first changes nothing.
     this.cardData = registry.put(new DataMapController(this.app));
     this.watchVisibility();

@@ -17,6 +17,7 @@ import { photoTitle } from '../utilities/photo_file_name';
 import {
   buildExif,
   insertExif,
+  loadExifWriter,
   localDateTimeOf,
   readCardDateTime,
   type LocalDateTime,
@@ -157,6 +158,7 @@ function canvasOf(image: AnyCanvas | ImageBitmap): AnyCanvas {
 
 /** The composed image as the JPEG bytes that are stored: EXIF from the stamp included. */
 export async function stampedJpeg(image: ComposedImage, stamp: StampValues, quality = PHOTO_JPEG_QUALITY): Promise<Uint8Array> {
+  await loadExifWriter();
   if (image instanceof Uint8Array) {
     if (!isJpeg(image)) throw new Error('The image bytes are not a JPEG');
     return insertExif(image, buildExif(photoMetadataOf(stamp, jpegSize(image) ?? undefined)));
