@@ -84,28 +84,25 @@ try {
     await page.locator('[data-widget="CameraWidget"][data-ready="true"]').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('canvas.card-canvas')?.getAttribute('data-snapshot') === 'shown', null, { timeout: 20_000 });
 
+    // Stored means the thumbnail names the saved picture (the camera knows it once the album has it).
     const capture = async (): Promise<{ ms: number; name: string }> =>
       page.evaluate(async () => {
-        const album = async () => {
-          try {
-            let dir = await navigator.storage.getDirectory();
-            for (const part of ['DCIM', 'Trailmark']) dir = await dir.getDirectoryHandle(part);
-            const names: string[] = [];
-            for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) if (!name.startsWith('.')) names.push(name);
-            return names;
-          } catch {
-            return [];
-          }
-        };
-        const before = new Set(await album());
+        const thumbnail = document.querySelector<HTMLElement>('button.cam-thumbnail')!;
+        const before = thumbnail.getAttribute('data-saved');
         const shutter = document.querySelector<HTMLButtonElement>('button.cam-shutter')!;
-        const started = performance.now();
-        shutter.click();
-        for (;;) {
-          const fresh = (await album()).filter((n) => !before.has(n));
-          if (fresh.length > 0) return { ms: performance.now() - started, name: fresh[0] };
-          await new Promise((r) => setTimeout(r, 10));
-        }
+        return new Promise<{ ms: number; name: string }>((resolve) => {
+          let started = 0;
+          const observer = new MutationObserver(() => {
+            const name = thumbnail.getAttribute('data-saved');
+            if (name && name !== before) {
+              observer.disconnect();
+              resolve({ ms: performance.now() - started, name });
+            }
+          });
+          observer.observe(thumbnail, { attributes: true, attributeFilter: ['data-saved'] });
+          started = performance.now();
+          shutter.click();
+        });
       });
 
     const times: number[] = [];

@@ -203,6 +203,17 @@ describe('a capture', () => {
     expect((navigator.top?.screen.props as { asset: { title: string } }).asset.title).toBe(saved[0].title);
   });
 
+  it('keeps a photo whose screen is left during the freeze', async () => {
+    const { controller, saved } = await make();
+    const done = controller.takePic();
+    await vi.advanceTimersByTimeAsync(100);
+    registry.delete(CamController);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    await Promise.all(controller.pendingSaves);
+    expect(saved).toHaveLength(1);
+  });
+
   it('in landscape sets only its own flag, and both are false once the image is handed on', async () => {
     const { controller, motion } = await make();
     await vi.advanceTimersByTimeAsync(4000);

@@ -309,13 +309,14 @@ export class CamController extends Controller {
     this.isCaptured.value = true;
     this.shutterSound.play();
     // The composition runs while the still shows; the image is handed on once the freeze is over.
-    const freeze = new Promise<void>((resolve) => this.later(this.freezeMs + this.renderDelayMs, resolve));
+    // Not cancelled with the screen: a capture under way still finishes (and its photo is kept).
+    const freeze = new Promise<void>((resolve) => setTimeout(resolve, this.freezeMs + this.renderDelayMs));
     let bytes: Uint8Array;
-    let stamp: StampValues;
+    let saving: Promise<PhotoSaveResult>;
     try {
       const composed = await this.stackCapture.capture(still);
       if (!composed) throw new Error('The preview is not on screen');
-      stamp = stampValuesOf(this.cardData ?? registry.find(DataMapController), this, takenAt);
+      const stamp = stampValuesOf(this.cardData ?? registry.find(DataMapController), this, takenAt);
       try {
         bytes = await encodeJpeg(composed);
       } finally {
@@ -323,6 +324,10 @@ export class CamController extends Controller {
         composed.width = 0;
         composed.height = 0;
       }
+      // The file is written while the still is still shown: a photo once taken is kept, even
+      // when the screen is left within the freeze.
+      saving = saveImagetoGallery(this.app, bytes, stamp);
+      this.pendingSaves.add(saving);
       await freeze;
     } catch (error) {
       console.debug('stamped image not composed', error);
@@ -331,8 +336,14 @@ export class CamController extends Controller {
       this.recover('CaptureFailed');
       return;
     }
-    if (this.closed) return;
-    this.setImage(bytes, stamp);
+    if (this.closed) {
+      // The screen was left during the freeze: the photo is still kept, and a failure told.
+      void saving.then((result) => {
+        if (!result.saved) showSnackbar(tr('PhotoNotSaved'), tr(saveFailureKeys[result.reason]), 6000);
+      });
+      return;
+    }
+    this.setImage(bytes, saving);
   }
 
   /** After a failed capture: the live preview and the shutter return, and the user is told. */
@@ -350,12 +361,15 @@ export class CamController extends Controller {
     this.picture = null;
   }
 
-  /** Receives the stamped image (JPEG bytes) and hands it to saving. */
-  setImage(bytes: Uint8Array, stamp: StampValues): void {
+  /**
+   * Receives the stamped image (JPEG bytes) and its save, started with the bytes (or a stamp to
+   * start it with): the thumbnail shows it, the shutter and the live preview return.
+   */
+  setImage(bytes: Uint8Array, save: Promise<PhotoSaveResult> | StampValues): void {
     this.lastImage.value = bytes;
     this.lastAsset.value = null;
     this.isCaptureEnabled.value = true;
-    const saving = saveImagetoGallery(this.app, bytes, stamp);
+    const saving = save instanceof Promise ? save : saveImagetoGallery(this.app, bytes, save);
     this.pendingSaves.add(saving);
     void saving.then((result) => {
       this.pendingSaves.delete(saving);

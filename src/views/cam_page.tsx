@@ -223,6 +223,7 @@ function ShutterButton({ controller }: { controller: CamController }) {
 
 function Thumbnail({ controller }: { controller: CamController }) {
   const bytes = controller.lastImage.value;
+  const saved = controller.lastAsset.value;
   const orientation = controller.deviceOrientation.value;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -235,7 +236,7 @@ function Thumbnail({ controller }: { controller: CamController }) {
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
   return (
-    <button type="button" class="cam-thumbnail" aria-label={tr('LastPhoto')} onClick={() => controller.openLastImage()}>
+    <button type="button" class="cam-thumbnail" aria-label={tr('LastPhoto')} data-saved={saved?.title ?? ''} onClick={() => controller.openLastImage()}>
       {url ? <img src={url} alt="" /> : <span class="cam-turn" style={{ transform: iconTurn(orientation) }}><ImageIcon size={30} /></span>}
     </button>
   );

@@ -56,10 +56,10 @@ e2e.describe('the camera turned by the device', () => {
     });
     await page.getByRole('button', { name: 'Take photo' }).click();
     await expect.poll(() => albumFiles(page), { timeout: 10_000 }).toHaveLength(1);
-    const flags = await page.evaluate(() => (window as unknown as { flags: string[] }).flags);
-    expect(flags).toContain('true true false');
-    expect(flags).not.toContain('true false true');
-    expect(flags.at(-1)).toBe('false false false');
+    const flags = () => page.evaluate(() => (window as unknown as { flags: string[] }).flags);
+    await expect.poll(async () => (await flags()).at(-1)).toBe('false false false');
+    expect(await flags()).toContain('true true false');
+    expect(await flags()).not.toContain('true false true');
     // Composed in the box of the landscape composition, the scene turned upright.
     const [name] = await albumFiles(page);
     const bytes = await albumFile(page, name);
