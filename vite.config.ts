@@ -66,24 +66,6 @@ function firstLoadFiles(bundle: OutputBundle): Set<string> {
 }
 
 /**
- * The EXIF writer (piexif-ts) asks whether it runs in a page by compiling a string into a
- * function, which the page's policy forbids (no 'unsafe-eval'): the module would fail to load.
- * The same question is asked here without compiling anything. A version of the package without
- * that line fails the build, so the patch never silently stops applying.
- */
-function exifWriterWithoutEval(): Plugin {
-  const asked = "new Function('try {return this===window;}catch(e){ return false;}')()";
-  return {
-    name: 'trailmark-exif-writer-without-eval',
-    transform(code, id) {
-      if (!/[\\/]piexif-ts[\\/]dist[\\/]piexif(\.es)?\.js$/.test(id)) return null;
-      if (!code.includes(asked)) throw new Error(`piexif-ts changed: ${id} no longer holds the line patched for the content security policy`);
-      return { code: code.replace(asked, "(typeof window !== 'undefined' && typeof window.atob === 'function')"), map: null };
-    },
-  };
-}
-
-/**
  * Builds the service worker (src/service_worker/sw.ts) into `sw.js` once every other file of the
  * build (the bundle and the public folder alike) is on disk, with the list of those files and a
  * version made from their contents, so the installed app starts offline and a changed build is
@@ -166,7 +148,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: ['VITE_', 'TRAILMARK_'],
-    plugins: [preact(), exifWriterWithoutEval(), contentSecurityPolicy(env), serviceWorker(env)],
+    plugins: [preact(), contentSecurityPolicy(env), serviceWorker(env)],
     build: {
       target: 'es2022',
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',

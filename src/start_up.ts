@@ -17,7 +17,9 @@ import { MapAdapterAdapter } from './models/map_adapter';
 import { NameAdapter } from './models/name';
 import { registerAppCodecs } from './models/register_codecs';
 import { UserTileAdapter } from './models/user_tile';
-import { listCameras, type CameraInfo } from './platform/camera';
+import { createWebAudioPlayer } from './platform/audio_player';
+import { camera, type CameraInfo } from './platform/camera';
+import { motion } from './platform/motion';
 import { deviceInfo } from './platform/device_info';
 import { createGeocoder } from './platform/geocoder';
 import { imageDecoder } from './platform/image_decoder';
@@ -82,6 +84,9 @@ export function webServices(): DeviceServices {
     urlLauncher,
     thumbnails,
     storage: storageInfo,
+    camera,
+    motion,
+    createAudioPlayer: createWebAudioPlayer,
   };
 }
 
@@ -215,7 +220,7 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
   await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
   let cameras: CameraInfo[] = [];
   await guarded('cameras', async () => {
-    cameras = await listCameras();
+    cameras = await services.camera.listCameras();
   });
   let isRecentPlatform = false;
   await guarded('device information', () => {

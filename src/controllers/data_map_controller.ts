@@ -16,6 +16,7 @@ import type { MapViewController } from '../platform/map_view';
 import type { DevicePosition } from '../platform/position';
 import type { AppContext } from '../services/app_context';
 import { formatCardDate, formatCardTime } from '../utilities/date_format';
+import { distanceMetres } from '../utilities/geo_distance';
 
 /** Stand-ins for a stored coordinate that does not read as a number. */
 export const fallbackLatitude = 20.2342;
@@ -28,6 +29,19 @@ export function readCoordinate(text: string | null | undefined): number | null {
   if (typeof text !== 'string' || !decimal.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
+}
+
+/** The card follows the device once it has moved this far from the place shown (metres). */
+export const followDistanceM = 25;
+
+/**
+ * Whether a new fix is worth showing instead of the one shown: the device has moved more than
+ * `followDistanceM` beyond what both fixes' accuracy explains away, or the new fix is markedly
+ * more accurate (at most half the radius, and at least 10 m better).
+ */
+export function isWorthShowing(shown: DevicePosition, fix: DevicePosition): boolean {
+  if (distanceMetres(shown.point, fix.point) > followDistanceM) return true;
+  return fix.accuracy <= shown.accuracy / 2 && shown.accuracy - fix.accuracy >= 10;
 }
 
 /** A timer that knows whether it is still going to fire. */
@@ -70,10 +84,12 @@ function markerFor(point: GeoPoint): MapMarker {
 }
 
 export class DataMapController extends Controller {
-  /** Completed once, by the first map view that reports it is ready. */
+  /** Completed once per place, by the first map view that reports it is ready. */
   private mapController: MapViewController | null = null;
-  private readonly mapReady: Promise<MapViewController>;
+  private mapReady!: Promise<MapViewController>;
   private resolveMapReady!: (controller: MapViewController) => void;
+  /** Counts the places the still image was asked for, so a late image of an old place is dropped. */
+  private snapshotRound = 0;
   /** The still image of the map exists; the card shows it instead of the live map. */
   readonly isSnapshotTaken = signal(false);
   /** The still image, as the map view encoded it (PNG). */
@@ -92,6 +108,10 @@ export class DataMapController extends Controller {
 
   constructor(private readonly app: AppContext) {
     super();
+    this.awaitMap();
+  }
+
+  private awaitMap(): void {
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
 
@@ -197,14 +217,61 @@ export class DataMapController extends Controller {
     this.takeSnapshot().catch((error) => console.debug('map snapshot failed', error));
   }
 
-  /** Waits for the map, lets it settle, then keeps its still image for good. */
+  /** Waits for the map, lets it settle, then keeps its still image (until the device moves on). */
   async takeSnapshot(): Promise<void> {
+    const round = this.snapshotRound;
     const controller = await this.mapReady;
     await new Promise((resolve) => setTimeout(resolve, this.snapshotDelayMs));
     const bytes = await controller.snapshot();
-    if (!bytes || bytes.length === 0) return;
+    if (!bytes || bytes.length === 0 || round !== this.snapshotRound) return;
     this.snapshotBytes.value = bytes;
     this.isSnapshotTaken.value = true;
+  }
+
+  /**
+   * Follows the device's position while the card shows it (a hand-set place is left alone):
+   * a fix that is worth showing becomes the last known position, and the card's coordinates,
+   * address, marker and map image follow it. Returns the function that stops following.
+   */
+  followDevicePosition(): () => void {
+    const service = this.app.services.position;
+    if (typeof service.watchPosition !== 'function') return () => {};
+    let following = true;
+    const stop = service.watchPosition(
+      (fix) => {
+        if (following) this.onDeviceFix(fix);
+      },
+      (error) => console.debug('position not followed', error),
+    );
+    return () => {
+      following = false;
+      stop();
+    };
+  }
+
+  /** A fresh fix of the device's position. */
+  onDeviceFix(fix: DevicePosition): void {
+    if (this.isPlaceHandSet) return;
+    const shown = this.app.position.peek();
+    if (shown && !isWorthShowing(shown, fix)) return;
+    const moved = !shown || shown.point.latitude !== fix.point.latitude || shown.point.longitude !== fix.point.longitude;
+    this.app.position.value = fix;
+    void this.getAddress();
+    if (moved) this.retakeSnapshot();
+  }
+
+  /** The map's still image shows the old place: the live map returns and a new image is taken. */
+  private retakeSnapshot(): void {
+    this.snapshotRound++;
+    if (this.isSnapshotTaken.peek()) {
+      // The live map was let go with its still image; the next one to be ready takes the new image.
+      this.mapController = null;
+      this.awaitMap();
+      this.isSnapshotTaken.value = false;
+    } else if (this.mapController) {
+      // The live map is still shown (it follows the coordinates): a new image of the new place.
+      this.takeSnapshot().catch((error) => console.debug('map snapshot failed', error));
+    }
   }
 
   private startClock(): void {

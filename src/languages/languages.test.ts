@@ -5,7 +5,12 @@
  * Stored file-name lines:      "Address", "Latitude", "Longitude", "Custom", "Note", "Name"
  *                              (default line titles: "Address", "Latitude/Longitude",
  *                              "Custom Note", "Custom Name 1..3")
- * Camera screen:               "TakeImagePrompt" (toast), "Add a note", "CANCEL", "SAVE" (note dialog)
+ * Camera screen:               "TakeImagePrompt" (toast), "Add a note", "CANCEL", "SAVE" (note dialog),
+ *                              "Note" (note field); the camera's state "CameraUnavailable", "CameraDenied",
+ *                              "CameraInUse", "CameraNotFound", "CameraFailed", "TryAgain", "CaptureFailed";
+ *                              a failed save "PhotoNotSaved", "PhotoNotSavedFull", "PhotoNotSavedAccess",
+ *                              "PhotoNotSavedOther"; control names "Back", "TakePhoto", "LastPhoto",
+ *                              "FileNameTemplate", "FlashAuto", "FlashOn", "FlashOff", "SwitchCamera"
  * Info card:                   "TrailmarkUppercase" (logo strip), "Latitude", "Longitude",
  *                              "Date", "Time", "Note"
  * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate",
@@ -102,6 +107,8 @@ const tableKeys = [
   'SelectPhotos', 'Share', 'Delete', 'PhotoNumber', 'No Images Selected', 'Please select images to delete.',
   'Please select images to share.', 'NotDeletedTitle', 'NotDeletedCount', 'NotDeletedOne', 'SavedToDownloads',
   'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
+  // The camera screen: its state, saving, and the names of its controls.
+  'CameraUnavailable', 'CameraDenied', 'CameraInUse', 'CameraNotFound', 'CameraFailed', 'TryAgain', 'CaptureFailed', 'PhotoNotSaved', 'PhotoNotSavedFull', 'PhotoNotSavedAccess', 'PhotoNotSavedOther', 'TakePhoto', 'LastPhoto', 'FileNameTemplate', 'FlashAuto', 'FlashOn', 'FlashOff', 'SwitchCamera',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -192,6 +199,24 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlbumStorageUsed: 'Photos use {size} on this device.',
   AlbumStorageKept: 'The browser keeps them until you delete them.',
   AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
+  CameraUnavailable: "The camera is not available",
+  CameraDenied: "Access to the camera was refused. Allow it in the browser's settings, then try again.",
+  CameraInUse: "Another app is using the camera. Close it, then try again.",
+  CameraNotFound: "No camera was found on this device.",
+  CameraFailed: "The camera could not be started.",
+  TryAgain: "Try again",
+  CaptureFailed: "The photo could not be taken. Please try again.",
+  PhotoNotSaved: "The photo was not saved",
+  PhotoNotSavedFull: "The device's storage is full. The photo is still in the thumbnail.",
+  PhotoNotSavedAccess: "The app has no access to storage here. The photo is still in the thumbnail.",
+  PhotoNotSavedOther: "It could not be stored. The photo is still in the thumbnail.",
+  TakePhoto: "Take photo",
+  LastPhoto: "Last photo",
+  FileNameTemplate: "File name template",
+  FlashAuto: "Flash: auto",
+  FlashOn: "Flash: on",
+  FlashOff: "Flash: off",
+  SwitchCamera: "Switch camera",
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -69,3 +69,36 @@ describe('position', () => {
     expect(permissions.request).toHaveBeenCalledWith('location');
   });
 });
+
+describe('following the position', () => {
+  it('hands on each checked reading, tells failures, and stops when asked', () => {
+    let report: PositionCallback = () => {};
+    let fail: PositionErrorCallback = () => {};
+    const geo = {
+      getCurrentPosition: vi.fn(),
+      watchPosition: vi.fn((ok: PositionCallback, no?: PositionErrorCallback | null, _options?: PositionOptions) => {
+        report = ok;
+        fail = no!;
+        return 7;
+      }),
+      clearWatch: vi.fn(),
+    };
+    const readings: unknown[] = [];
+    const errors: PositionError[] = [];
+    const stop = at({ geolocation: geo }).watchPosition!((r) => readings.push(r), (e) => errors.push(e));
+    expect(geo.watchPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+    report({ coords: { latitude: 52.529, longitude: 13.405, accuracy: 5, altitude: 41.5 }, timestamp: 123 } as GeolocationPosition);
+    report({ coords: { latitude: 200, longitude: 13.405, accuracy: 5 }, timestamp: 124 } as GeolocationPosition);
+    fail({ code: 1, message: 'no' } as GeolocationPositionError);
+    expect(readings).toEqual([{ point: new GeoPoint(52.529, 13.405), accuracy: 5, timestamp: 123, altitude: 41.5 }]);
+    expect(errors.map((e) => e.code)).toEqual(['unavailable', 'denied']);
+    stop();
+    expect(geo.clearWatch).toHaveBeenCalledWith(7);
+  });
+
+  it('says so where the browser cannot follow it', () => {
+    const errors: PositionError[] = [];
+    at({ geolocation: { getCurrentPosition: vi.fn() } }).watchPosition!(() => {}, (e) => errors.push(e))();
+    expect(errors.map((e) => e.code)).toEqual(['unavailable']);
+  });
+});

@@ -48,12 +48,17 @@ export interface PositionService {
   requestPermission(): Promise<PermissionResult>;
   /** One reading at the highest accuracy (fresh unless `maximumAgeMs` allows a recent one); rejects with a `PositionError`. */
   getCurrentPosition(options?: ReadPositionOptions): Promise<DevicePosition>;
+  /**
+   * Follows the position at the highest accuracy until the returned function is called;
+   * absent where the device cannot follow it. Failures go to `onError` and the watch goes on.
+   */
+  watchPosition?(onReading: (position: DevicePosition) => void, onError?: (error: PositionError) => void): () => void;
 }
 
 /** What the web implementation uses; tests hand in fakes. */
 export interface PositionEnvironment {
   /** The browser's geolocation object. */
-  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'> & Partial<Pick<Geolocation, 'watchPosition' | 'clearWatch'>>;
   /** Whether the page runs in a secure context (geolocation needs one). */
   isSecureContext?: boolean;
 }
@@ -62,6 +67,13 @@ export const DEFAULT_POSITION_TIMEOUT_MS = 30_000;
 
 /** How long past its time-out a reading may still answer before our own timer gives up on it. */
 const TIMEOUT_GRACE_MS = 500;
+
+function positionErrorOf(error: GeolocationPositionError | null | undefined, timeout: number): PositionError {
+  const code = error?.code;
+  if (code === 1) return new PositionError('denied', 'Access to the position was refused');
+  if (code === 3) return new PositionError('timeout', `No position within ${timeout} ms`);
+  return new PositionError('unavailable', `No position could be had${error?.message ? `: ${error.message}` : ''}`);
+}
 
 function browserEnvironment(): PositionEnvironment {
   const g = globalThis as Partial<typeof globalThis>;
@@ -131,19 +143,42 @@ export function createWebPosition(
                   reject(error);
                 }
               }),
-            (error) =>
-              settle(() => {
-                const code = error?.code;
-                if (code === 1) reject(new PositionError('denied', 'Access to the position was refused'));
-                else if (code === 3) reject(new PositionError('timeout', `No position within ${timeout} ms`));
-                else reject(new PositionError('unavailable', `No position could be had${error?.message ? `: ${error.message}` : ''}`));
-              }),
+            (error) => settle(() => reject(positionErrorOf(error, timeout))),
             { enableHighAccuracy: true, maximumAge, timeout },
           );
         } catch (error) {
           settle(() => reject(new PositionError('unavailable', `No position could be had: ${String(error)}`)));
         }
       });
+    },
+    watchPosition(onReading, onError) {
+      const env = environment();
+      const geolocation = env.geolocation;
+      if (env.isSecureContext === false || !geolocation || typeof geolocation.watchPosition !== 'function') {
+        onError?.(new PositionError('unavailable', 'This browser cannot follow the position'));
+        return () => {};
+      }
+      const timeout = DEFAULT_POSITION_TIMEOUT_MS;
+      let id: number | null = null;
+      try {
+        id = geolocation.watchPosition(
+          (position) => {
+            try {
+              onReading(restore(position?.coords, position?.timestamp));
+            } catch (error) {
+              onError?.(error instanceof PositionError ? error : new PositionError('unavailable', String(error)));
+            }
+          },
+          (error) => onError?.(positionErrorOf(error, timeout)),
+          { enableHighAccuracy: true, maximumAge: 0, timeout },
+        );
+      } catch (error) {
+        onError?.(new PositionError('unavailable', `The position cannot be followed: ${String(error)}`));
+      }
+      return () => {
+        if (id !== null) geolocation.clearWatch?.(id);
+        id = null;
+      };
     },
   };
 }

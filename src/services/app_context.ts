@@ -10,10 +10,12 @@ import type { CustomNote } from '../models/custom_note';
 import type { DateTimeAdapter } from '../models/datetime_adapter';
 import type { MapAdapter } from '../models/map_adapter';
 import type { UserTile } from '../models/user_tile';
-import type { CameraInfo } from '../platform/camera';
+import type { AudioPlayer } from '../platform/audio_player';
+import type { CameraInfo, CameraService } from '../platform/camera';
 import type { Geocoder } from '../platform/geocoder';
 import type { ImageDecoder } from '../platform/image_decoder';
 import type { ImagePicker } from '../platform/image_picker';
+import type { MotionSensor } from '../platform/motion';
 import type { PermissionsService } from '../platform/permissions';
 import type { PhotoLibrary } from '../platform/photo_library';
 import type { DevicePosition, PositionService } from '../platform/position';
@@ -53,6 +55,12 @@ export interface DeviceServices {
   readonly thumbnails: ThumbnailStore;
   /** Whether the browser keeps the app's files persistently. */
   readonly storage: StorageInfo;
+  /** The cameras and connections to them. */
+  readonly camera: CameraService;
+  /** The motion sensor the camera screen turns its card by. */
+  readonly motion: MotionSensor;
+  /** Makes a player for a short sound. */
+  readonly createAudioPlayer: () => AudioPlayer;
 }
 
 /** The screen start-up leads to: the language choice, the permissions, or the hub. */

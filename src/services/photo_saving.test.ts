@@ -141,3 +141,15 @@ describe('a save that fails', () => {
     expect(library.saved).toEqual([]);
   });
 });
+
+describe('saving bytes already encoded', () => {
+  it('stores a JPEG with the stamp\'s EXIF and its own pixel size', async () => {
+    const library = recordingLibrary();
+    const app = await createTestContext({ services: { photoLibrary: library } });
+    const result = await saveImagetoGallery(app, tinyJpeg(), stampValuesOf(card(), null, takenAt), { now: savedAt });
+    expect(result.saved).toBe(true);
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { exif: true, gps: true, reviveValues: false });
+    expect([tags.ExifImageWidth, tags.ExifImageHeight]).toEqual([16, 8]);
+    expect(tags.latitude).toBeCloseTo(52.52, 7);
+  });
+});

@@ -12,11 +12,12 @@ import type { GeoPoint } from '../platform/geo_point';
 import { APP_ALBUM_PATH, type Asset } from '../platform/photo_library';
 import type { DevicePosition } from '../platform/position';
 import { kAppVersion } from '../utilities/constants';
-import { encodeJpeg, PHOTO_JPEG_QUALITY, type AnyCanvas } from '../utilities/jpeg_encoding';
+import { encodeJpeg, isJpeg, jpegSize, PHOTO_JPEG_QUALITY, type AnyCanvas } from '../utilities/jpeg_encoding';
 import { photoTitle } from '../utilities/photo_file_name';
 import {
   buildExif,
   insertExif,
+  loadExifWriter,
   localDateTimeOf,
   readCardDateTime,
   type LocalDateTime,
@@ -106,8 +107,11 @@ export type PhotoSaveResult =
   | { readonly saved: true; readonly asset: Asset; readonly bytes: Uint8Array }
   | { readonly saved: false; readonly reason: SaveFailureReason; readonly error: unknown; readonly bytes: Uint8Array | null };
 
-/** A composed image: a canvas, or a bitmap (drawn into a canvas to be encoded). */
-export type ComposedImage = AnyCanvas | ImageBitmap;
+/**
+ * A composed image: a canvas, a bitmap (drawn into a canvas to be encoded), or the image
+ * already encoded as JPEG bytes (its EXIF is replaced by the stamp's).
+ */
+export type ComposedImage = AnyCanvas | ImageBitmap | Uint8Array;
 
 export interface SaveOptions {
   /** The moment of saving, for the name; default now. */
@@ -141,7 +145,7 @@ export function photoMetadataOf(stamp: StampValues, size?: { width: number; heig
   };
 }
 
-function canvasOf(image: ComposedImage): AnyCanvas {
+function canvasOf(image: AnyCanvas | ImageBitmap): AnyCanvas {
   if (!(typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap)) return image as AnyCanvas;
   const canvas: AnyCanvas = typeof OffscreenCanvas !== 'undefined'
     ? new OffscreenCanvas(image.width, image.height)
@@ -154,6 +158,11 @@ function canvasOf(image: ComposedImage): AnyCanvas {
 
 /** The composed image as the JPEG bytes that are stored: EXIF from the stamp included. */
 export async function stampedJpeg(image: ComposedImage, stamp: StampValues, quality = PHOTO_JPEG_QUALITY): Promise<Uint8Array> {
+  await loadExifWriter();
+  if (image instanceof Uint8Array) {
+    if (!isJpeg(image)) throw new Error('The image bytes are not a JPEG');
+    return insertExif(image, buildExif(photoMetadataOf(stamp, jpegSize(image) ?? undefined)));
+  }
   const canvas = canvasOf(image);
   const jpeg = await encodeJpeg(canvas, quality);
   return insertExif(jpeg, buildExif(photoMetadataOf(stamp, { width: canvas.width, height: canvas.height })));

@@ -34,3 +34,20 @@ export async function encodeJpeg(canvas: AnyCanvas, quality = PHOTO_JPEG_QUALITY
   if (!isJpeg(bytes)) throw new Error('This browser cannot write JPEG images');
   return bytes;
 }
+
+/** The pixel size a JPEG's frame header gives, or null when none is found. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (!isJpeg(bytes)) return null;
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    // Start-of-frame markers: C0 to CF but for C4 (tables), C8 (reserved) and CC (arithmetic tables).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    }
+    if (marker === 0xda || length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}

@@ -1,7 +1,9 @@
 import exifr from 'exifr';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tinyJpeg } from '../../test/doubles/tiny_jpeg';
-import { buildExif, dmsRational, exifOffset, insertExif, readCardDateTime, type PhotoMetadata } from './photo_metadata';
+import { buildExif, dmsRational, exifOffset, insertExif, loadExifWriter, readCardDateTime, type PhotoMetadata } from './photo_metadata';
+
+beforeAll(() => loadExifWriter());
 
 const meta: PhotoMetadata = {
   latitude: -33.8567844,

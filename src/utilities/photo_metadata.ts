@@ -3,10 +3,11 @@
  * pixels are upright, which app wrote it, and in the user comment whether the place and the
  * time came from the device or were set by hand, with the position fix's accuracy and age.
  *
- * The EXIF block itself is laid out by piexif-ts; putting it into the JPEG is done here on
- * the bytes, so a photo of several megabytes is never turned into a binary string.
+ * The EXIF block itself is laid out by piexifjs, loaded when first needed (it is no part of
+ * the app's start); putting it into the JPEG is done here on the bytes, so a photo of several
+ * megabytes is never turned into a binary string.
  */
-import * as piexif from 'piexif-ts';
+import type Piexif from 'piexifjs';
 
 /** A wall-clock date and time, as the card shows it (no zone of its own). */
 export interface LocalDateTime {
@@ -57,7 +58,24 @@ export interface StampComment {
   fixAgeS?: number;
 }
 
-const { ImageIFD, ExifIFD, GPSIFD } = piexif.TagValues;
+/** The zone tags of EXIF 2.31, which the library's table predates. */
+const OFFSET_TIME = 0x9010;
+const OFFSET_TIME_ORIGINAL = 0x9011;
+
+let writer: typeof Piexif | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the EXIF writer once; `buildExif` needs it. */
+export function loadExifWriter(): Promise<void> {
+  loading ??= import('piexifjs').then((module) => {
+    const piexif = ((module as { default?: typeof Piexif }).default ?? module) as typeof Piexif;
+    piexif.TAGS.Exif[OFFSET_TIME] ??= { name: 'OffsetTime', type: 'Ascii' };
+    piexif.TAGS.Exif[OFFSET_TIME_ORIGINAL] ??= { name: 'OffsetTimeOriginal', type: 'Ascii' };
+    writer = piexif;
+  });
+  loading.catch(() => (loading = null));
+  return loading;
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -113,8 +131,11 @@ export function stampComment(meta: PhotoMetadata): StampComment {
 
 const ascii = (text: string) => text.replace(/[^\x20-\x7e]/g, '?');
 
-/** The EXIF block ("Exif\0\0" and the TIFF structure) for a stamped photo. */
+/** The EXIF block ("Exif\0\0" and the TIFF structure) for a stamped photo; after `loadExifWriter`. */
 export function buildExif(meta: PhotoMetadata): Uint8Array {
+  const piexif = writer;
+  if (!piexif) throw new Error('The EXIF writer is not loaded yet');
+  const { ImageIFD, ExifIFD, GPSIFD } = piexif;
   const zeroth: Record<number, unknown> = {
     [ImageIFD.Orientation]: 1,
     [ImageIFD.Software]: ascii(meta.software),
@@ -128,8 +149,8 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     zeroth[ImageIFD.DateTime] = exifDateTime(taken);
     exif[ExifIFD.DateTimeOriginal] = exifDateTime(taken);
     if (meta.offsetMinutes !== null && finite(meta.offsetMinutes)) {
-      exif[ExifIFD.OffsetTime] = exifOffset(meta.offsetMinutes);
-      exif[ExifIFD.OffsetTimeOriginal] = exifOffset(meta.offsetMinutes);
+      exif[OFFSET_TIME] = exifOffset(meta.offsetMinutes);
+      exif[OFFSET_TIME_ORIGINAL] = exifOffset(meta.offsetMinutes);
     }
     if (finite(taken.millisecond)) exif[ExifIFD.SubSecTimeOriginal] = String(taken.millisecond).padStart(3, '0');
   }
@@ -155,7 +176,7 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
     gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
   }
-  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps });
+  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as Parameters<typeof piexif.dump>[0]);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

@@ -3,6 +3,7 @@
  * typed as start-up opens them, and device services that answer nothing unless a test hands
  * in its own.
  */
+import { CameraError } from '../../src/platform/camera';
 import { GeoPoint } from '../../src/platform/geo_point';
 import type { DevicePosition } from '../../src/platform/position';
 import { AppContext, type DeviceFacts, type DeviceServices } from '../../src/services/app_context';
@@ -34,6 +35,26 @@ export function quietServices(): DeviceServices {
     urlLauncher: { canLaunch: () => false, launchUrl: async () => false },
     thumbnails: { thumbnail: async () => null, remove: async () => undefined, keepOnly: async () => 0 },
     storage: { isPersisted: async () => null },
+    camera: {
+      listCameras: async () => [],
+      connect: (camera) => ({
+        camera,
+        isInitialized: false,
+        stream: null,
+        light: 'none',
+        initialize: async () => {
+          throw new CameraError('unavailable', 'There is no camera in this test');
+        },
+        previewSize: () => null,
+        setFlashMode: async () => {},
+        takePicture: async () => {
+          throw new CameraError('unavailable', 'There is no camera in this test');
+        },
+        dispose: () => {},
+      }),
+    },
+    motion: { needsPermission: false, requestPermission: async () => 'denied', watch: () => () => {} },
+    createAudioPlayer: () => ({ load: async () => {}, play: () => {}, dispose: () => {} }),
   };
 }
 

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 export const fakeVideo = { width: 320, height: 240, frames: 10, fps: 10 } as const;
 
 /** BT.601 full-range RGB → YUV, as the "C420jpeg" colour space of the header expects. */
-function yuv(r: number, g: number, b: number): [number, number, number] {
+export function yuv(r: number, g: number, b: number): [number, number, number] {
   const y = 0.299 * r + 0.587 * g + 0.114 * b;
   const u = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
   const v = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;

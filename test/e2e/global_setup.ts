@@ -13,6 +13,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { startTileServer, type TileServer } from './tile_server';
 import { startStaticServer, type StaticServer } from './static_server';
 import { writeFakeVideo } from './fake_video';
+import { writeCameraClip } from './camera_clip';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -25,6 +26,8 @@ declare module 'vitest' {
     e2eTileUrl: string;
     /** The fake camera clip (Y4M). */
     e2eFakeVideo: string;
+    /** The camera tests' clip of known colour bands (Y4M). */
+    e2eCameraClip: string;
     /** Why the app could not be built, or null. */
     e2eBuildError: string | null;
   }
@@ -120,6 +123,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('e2eTileOrigin', '');
   project.provide('e2eTileUrl', '');
   project.provide('e2eFakeVideo', '');
+  project.provide('e2eCameraClip', '');
   project.provide('e2eBuildError', null);
   if (!chromePath) {
     console.warn(
@@ -152,6 +156,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('e2eTileOrigin', tiles.origin);
     project.provide('e2eTileUrl', tiles.urlTemplate);
     project.provide('e2eFakeVideo', writeFakeVideo(join(runDir, 'camera.y4m')));
+    project.provide('e2eCameraClip', writeCameraClip(join(runDir, 'bands.y4m')));
     project.provide('e2eBuildError', buildError);
     if (buildError) console.error(`\nE2E: the app did not build; every end-to-end test will fail.\n${buildError}`);
     else console.log(`E2E: Chromium ${chromePath}; app built in ${((Date.now() - started) / 1000).toFixed(1)} s, served at ${site.url}`);

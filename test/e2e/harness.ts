@@ -74,6 +74,12 @@ export interface AppOptions {
   waitForScreen?: boolean;
   /** Script run in every page before the page's own (to stand in for a browser service, say). */
   initScript?: string;
+  /**
+   * What the fake camera shows: 'clip' (default) the small clip with a moving bar; 'bands' the
+   * camera tests' portrait clip of colour bands (`camera_clip.ts`); a number: that many of
+   * Chromium's own generated cameras (no clip), to switch lenses between.
+   */
+  camera?: 'clip' | 'bands' | number;
 }
 
 export interface App {
@@ -178,14 +184,17 @@ beforeEach((context) => {
   currentTest = context.task as TaskLike;
 });
 
-function launchArgs(fakeVideo: string, permissions: string[]): string[] {
+function launchArgs(camera: NonNullable<AppOptions['camera']>, permissions: string[]): string[] {
   // The fake prompt says yes to every camera request, so it is only there when the camera or
   // microphone is granted; otherwise a denied camera stays denied.
   const grantsMedia = permissions.includes('camera') || permissions.includes('microphone');
+  const device =
+    typeof camera === 'number'
+      ? [`--use-fake-device-for-media-stream=device-count=${camera}`]
+      : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${inject(camera === 'bands' ? 'e2eCameraClip' : 'e2eFakeVideo')}`];
   return [
-    '--use-fake-device-for-media-stream',
+    ...device,
     ...(grantsMedia ? ['--use-fake-ui-for-media-stream'] : []),
-    `--use-file-for-fake-video-capture=${fakeVideo}`,
     // Chromium's own traffic is refused on a closed network and slows every start.
     '--disable-background-networking',
     '--disable-component-update',
@@ -288,7 +297,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
       headless: true,
       // Well inside the test timeout, so a Chromium that cannot start is reported as such.
       timeout: 30_000,
-      args: launchArgs(inject('e2eFakeVideo'), permissions),
+      args: launchArgs(options.camera ?? 'clip', permissions),
       viewport: options.viewport ?? { ...defaultViewport },
       locale: options.locale ?? 'en-US',
       timezoneId: options.timezoneId ?? 'UTC',

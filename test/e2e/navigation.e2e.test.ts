@@ -32,6 +32,8 @@ e2e.describe('the back button', () => {
     await page.locator('[data-screen="HomePage"] .home-tile').first().click();
     await page.locator('[data-screen="CamPage"]').waitFor();
     expect((await history(page)).length).toBe(atHub.length + 1);
+    // The camera screen refuses to be left during its first 3 seconds.
+    await page.waitForTimeout(3100);
     await page.goBack({ waitUntil: 'commit' }).catch(() => {});
     await expect.poll(() => shown(page)).toEqual(['HomePage']);
     expect(await page.locator('[data-screen="CamPage"]').count()).toBe(0);

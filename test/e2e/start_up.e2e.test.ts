@@ -106,7 +106,10 @@ e2e.describe('the position at start', () => {
   const positionAfter = (ms: number | null) => `
     navigator.geolocation.getCurrentPosition = (ok) => {
       ${ms === null ? '' : `setTimeout(() => ok({ coords: { latitude: 48.8584, longitude: 2.2945, accuracy: 9 }, timestamp: Date.now() }), ${ms});`}
-    };`;
+    };
+    // The camera screen's own watch gets nothing, so what the card shows is what start-up kept.
+    navigator.geolocation.watchPosition = () => 1;
+    navigator.geolocation.clearWatch = () => {};`;
 
   e2e.it('a browser that never answers does not keep the splash up', async () => {
     const app = await launchApp({ files: await pastFirstRun(), initScript: positionAfter(null) });

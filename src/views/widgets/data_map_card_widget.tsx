@@ -104,11 +104,15 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
       map.current = null;
     };
   }, [data]);
-  // The one marker follows the card data while the live map shows.
+  // The one marker and the centre follow the card data while the live map shows.
   const marker = data.marker.value;
+  const centre = data.coordinates.value;
   useEffect(() => {
     map.current?.setMarker(marker);
   }, [marker]);
+  useEffect(() => {
+    map.current?.moveCamera(centre);
+  }, [centre]);
   const r = layout.mapRect;
   return (
     <div

@@ -130,11 +130,30 @@ export function CloseIcon(props: IconProps) {
   );
 }
 
+/** A lightning bolt with a small "A": the flash fires when the camera sees fit. */
+export function FlashAutoIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3 2v11h3v9l7-12H9l4-8H3z" />
+      <path fill-rule="evenodd" d="M17.6 3h1.8L23 12h-1.9l-.8-2.2h-3.6L15.9 12H14l3.6-9zm-.6 5.3h2.8L18.5 4.6 17 8.3z" />
+    </Svg>
+  );
+}
+
 /** Material "share": three dots joined by two lines. */
 export function ShareIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z" />
+    </Svg>
+  );
+}
+
+/** An outlined lightning bolt: the flash always fires. */
+export function FlashOnIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fill-rule="evenodd" d="M7 2h10l-3.5 7H18L9 22v-9H7V2zm2 2v7h2v4.6L14.3 11h-4l3.5-7H9z" />
     </Svg>
   );
 }
@@ -148,11 +167,29 @@ export function DeleteIcon(props: IconProps) {
   );
 }
 
+/** A struck-through lightning bolt: the flash never fires. */
+export function FlashOffIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3.3 2 2 3.3l5 5V13h3v9l3.6-6.2 4.1 4.1 1.3-1.3L3.3 2zM17 10h-4l4-8H7v2.2l8.5 8.5L17 10z" />
+    </Svg>
+  );
+}
+
 /** Material "arrow_back_ios_new": a chevron pointing back (mirrored right to left by the caller's CSS). */
 export function BackChevronIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z" />
+    </Svg>
+  );
+}
+
+/** Lines of text and a pen: write a note. */
+export function EditNoteIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M3 10h11v2H3v-2zm0-4h11v2H3V6zm0 8h7v2H3v-2zm15-1 .9-.9a1.2 1.2 0 0 1 1.7 0l.7.7a1.2 1.2 0 0 1 0 1.7L20.4 16 18 13zm-.7.7 2.4 2.4-5.3 5.3H12v-2.4l5.3-5.3z" />
     </Svg>
   );
 }

@@ -15,8 +15,8 @@ export interface CardTestPaint {
   withMap?: boolean;
   /** Direction of the page while painting. */
   dir?: 'ltr' | 'rtl';
-  /** Fill under the card, as a photo would be. */
-  background?: string;
+  /** Fill under the card, as a photo would be; null leaves it transparent. */
+  background?: string | null;
   mapPlaceholder?: string | null;
   fontFamily?: string;
   /** Makes the address this many copies of itself, in the page (no such text crosses to it). */
@@ -98,8 +98,10 @@ function paint(request: CardTestPaint): CardTestResult {
     canvas.width = Math.round(width * request.scale);
     canvas.height = Math.round(layout.height * request.scale);
     const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = request.background ?? '#4a7fb0';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    if (request.background !== null) {
+      ctx.fillStyle = request.background ?? '#4a7fb0';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
     paintCard(ctx, layout, content, { scale: request.scale, mapPlaceholder: request.mapPlaceholder ?? null });
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     canvas.remove();
@@ -115,4 +117,24 @@ declare global {
   }
 }
 
+/** A JPEG's pixels in rows [top, top + rows), decoded by the browser, as RGBA in base64. */
+async function decodeRows(jpegBase64: string, top: number, rows: number): Promise<{ width: number; height: number; rgba: string }> {
+  const bytes = Uint8Array.from(atob(jpegBase64), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+  const canvas = new OffscreenCanvas(bitmap.width, rows);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, -top);
+  const pixels = ctx.getImageData(0, 0, bitmap.width, rows).data;
+  const result = { width: bitmap.width, height: bitmap.height, rgba: toBase64(pixels) };
+  bitmap.close();
+  return result;
+}
+
+declare global {
+  interface Window {
+    jpegTest: { decodeRows: typeof decodeRows };
+  }
+}
+
 window.cardTest = { paint, ready: document.fonts.ready.then(() => undefined) };
+window.jpegTest = { decodeRows };
