@@ -44,7 +44,13 @@ class FakeHistory implements HistoryPort {
 }
 
 const otherSite = { site: 'the page before the app' };
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * Lets the history's steps run: each step waits for a timer that its predecessor set, so the wait
+ * is counted in timer turns, not milliseconds (a busy machine runs late, but in order).
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 12; turn++) await new Promise((r) => setTimeout(r, 2));
+};
 const Blank = () => null;
 const page = (name: string) => screen(name, Blank, {});
 

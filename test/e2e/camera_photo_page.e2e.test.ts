@@ -30,7 +30,10 @@ e2e.describe('the camera photo page', () => {
     const [name] = await albumFiles(page);
     const stored = await albumFile(page, name);
 
-    await page.getByRole('button', { name: 'Last photo' }).click();
+    const thumbnail = page.getByRole('button', { name: 'Last photo' });
+    // The file is written while the still is frozen on screen; the thumbnail takes it once that ends.
+    await expect(thumbnail).toHaveAttribute('data-saved', name, { timeout: 15_000 });
+    await thumbnail.click();
     const photoPage = page.locator('[data-screen="CamerPhoto"]');
     await photoPage.waitFor();
     await photoPage.locator('[data-action="share"]').click();
