@@ -2,6 +2,8 @@
  * Start-up, in one place: the store and "myBox" before anything is shown, then the sequence
  * behind the splash (device services, the record boxes typed by their records, the watermark
  * seed, the first screen and the position), ending in the app's context and its first screen.
+ * What does not depend on the boxes (the position on the way to the hub, the camera list) is
+ * asked for at once and runs while they open.
  *
  * Every step is guarded on its own: a service the browser lacks (no camera list, no
  * notifications) is gone without, and a box whose file cannot be read (damaged, or holding a
@@ -24,7 +26,7 @@ import { imagePicker } from './platform/image_picker';
 import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
 import { photoLibrary } from './platform/photo_library';
-import { PositionError, positionService } from './platform/position';
+import { PositionError, positionService, type DevicePosition, type PositionService } from './platform/position';
 import { share } from './platform/share';
 import { storeReview } from './platform/store_review';
 import { urlLauncher } from './platform/url_launcher';
@@ -167,17 +169,14 @@ export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, kept
 }
 
 /**
- * Asks for the position (a recent one the device has, else a fresh one) and keeps it as the last
- * known position; asks again a few times when none comes. Resolves once a fix is kept or every
+ * Asks for the position (a recent one the device has, else a fresh one) and hands each reading to
+ * `keep`; asks again a few times when none comes. Resolves once a reading is kept or every
  * attempt failed; a refusal ends it at once.
  */
-async function readPositionInBackground(context: AppContext): Promise<void> {
+async function readPositionInBackground(position: PositionService, keep: (reading: DevicePosition) => void): Promise<void> {
   for (let attempt = 0; attempt <= backgroundFixRetries; attempt++) {
     try {
-      const reading = await context.services.position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs });
-      // A fix that some screen obtained meanwhile is newer than this answer to an older request.
-      const known = context.position.peek();
-      if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
+      keep(await position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs }));
       return;
     } catch (error) {
       errorLog.record('start-up: position', error);
@@ -188,24 +187,39 @@ async function readPositionInBackground(context: AppContext): Promise<void> {
 
 /** The sequence behind the splash; resolves with the app's context and the screen to show first. */
 export async function runStartUp(opened: OpenedSettings, services: DeviceServices = webServices()): Promise<StartUpResult> {
-  await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
-  let cameras: CameraInfo[] = [];
-  await guarded('cameras', async () => {
-    cameras = await listCameras();
+  const { keptAside, settings } = opened;
+  const toHub = settings.hasChosenLanguage && settings.hasPassedPermissions;
+  // The hub's position is asked for at once, so that a fix comes while the boxes open; the hub
+  // waits for it only briefly, counted from here: one that comes later becomes the last known position.
+  let context: AppContext | null = null;
+  let earlyReading: DevicePosition | null = null;
+  const keep = (reading: DevicePosition) => {
+    if (!context) {
+      earlyReading = reading;
+      return;
+    }
+    // A fix that some screen obtained meanwhile is newer than this answer to an older request.
+    const known = context.position.peek();
+    if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
+  };
+  const fix = toHub ? readPositionInBackground(services.position, keep) : null;
+  const fixWindow = toHub ? new Promise((resolve) => setTimeout(resolve, startFixWaitMs)) : null;
+  // The cameras are listed while the boxes open (the device can take a tenth of a second to answer).
+  const cameras = listCameras().catch((error: unknown): CameraInfo[] => {
+    errorLog.record('start-up: cameras', error);
+    return [];
   });
+  await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
   let isRecentPlatform = false;
   await guarded('device information', () => {
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
-  const { keptAside } = opened;
   const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside);
-  const context = new AppContext(boxes, services, { cameras, isRecentPlatform }, opened.settings);
-  const { settings } = context;
+  context = new AppContext(boxes, services, { cameras: await cameras, isRecentPlatform }, settings);
+  if (earlyReading) context.position.value = earlyReading;
   await guarded('watermark', () => settings.seedWatermark());
   if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside };
   if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside };
-  // The hub does not wait for a fix for long: one that comes later becomes the last known position.
-  const fix = readPositionInBackground(context);
-  await Promise.race([fix, new Promise((resolve) => setTimeout(resolve, startFixWaitMs))]);
+  await Promise.race([fix, fixWindow]);
   return { context, first: 'home', keptAside };
 }
