@@ -45,6 +45,25 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The app's style sheets are fetched without holding the page's first paint (its splash is
+ * styled in the page itself): they come as preloads, which main.tsx turns into style sheets and
+ * waits for before the app replaces the splash.
+ */
+function stylesAfterFirstPaint(): Plugin {
+  return {
+    name: 'trailmark-styles-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-styles$1>');
+      },
+    },
+  };
+}
+
+/**
  * Writes the service worker with the list of every file of the build (the bundle and the public
  * folder alike), once they are on disk, so the installed app starts offline.
  */
@@ -99,7 +118,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: ['VITE_', 'TRAILMARK_'],
-    plugins: [preact(), contentSecurityPolicy(env), serviceWorker(env)],
+    plugins: [preact(), contentSecurityPolicy(env), stylesAfterFirstPaint(), serviceWorker(env)],
     build: {
       target: 'es2022',
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',

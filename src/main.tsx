@@ -1,6 +1,6 @@
 /**
- * The process entry: the store and "myBox", portrait only, the root with the splash, then the
- * start-up sequence, whose context and first screen the root takes over.
+ * The process entry: the store and "myBox", portrait only, the style sheets, the root with the
+ * splash, then the start-up sequence, whose context and first screen the root takes over.
  */
 import { render } from 'preact';
 import { registerServiceWorker } from './pwa';
@@ -12,6 +12,29 @@ import './styles.css';
 
 const host = document.getElementById('app')!;
 
+/** Longest wait for the style sheets, so that one whose load is never reported cannot hold the splash. */
+const stylesWaitMs = 3000;
+
+/**
+ * The page fetches the app's style sheets without letting them hold its first paint (its splash
+ * is styled in the page itself; the build marks them `data-app-styles`): they apply here, and the
+ * app replaces the splash once they have (or failed to load).
+ */
+function applyStyles(): Promise<void> {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-app-styles]')].map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+        link.rel = 'stylesheet';
+      }),
+  );
+  if (sheets.length === 0) return Promise.resolve();
+  return Promise.race([Promise.all(sheets).then(() => {}), new Promise<void>((resolve) => setTimeout(resolve, stylesWaitMs))]);
+}
+
+const stylesApplied = applyStyles();
+
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   // Browsers allow the lock only installed or in full screen; elsewhere the manifest asks for it.
@@ -20,7 +43,7 @@ function lockPortrait(): void {
 
 /** Another tab has the app open and holds its files: say so until it lets them go. */
 function showAlreadyOpen(): void {
-  void configureDeviceLanguage().then(() => {
+  void Promise.all([configureDeviceLanguage(), stylesApplied]).then(() => {
     host.querySelector(':scope > .boot-splash')?.remove();
     render(<AlreadyOpenNotice />, host);
   });
@@ -30,7 +53,7 @@ async function main(): Promise<void> {
   errorLog.listen();
   const opened = await openStoredSettings(showAlreadyOpen);
   lockPortrait();
-  await configureLanguage(opened.settings.locale);
+  await Promise.all([configureLanguage(opened.settings.locale), stylesApplied]);
   const app = mountApp(host);
   try {
     const { context, first, keptAside } = await runStartUp(opened);
