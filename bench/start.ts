@@ -22,7 +22,8 @@ import { blankPagePath, startStaticServer, type StaticServer } from '../test/e2e
 import { writeOpfs } from '../test/e2e/stored_files';
 import { pastFirstRun } from '../test/e2e/stored_boxes';
 
-const RUNS = 20;
+/** Runs per target and condition (fewer while working on the start: BENCH_START_RUNS=5). */
+const RUNS = Number(process.env.BENCH_START_RUNS) || 20;
 const SLOWDOWN = 4;
 const permissions = ['geolocation', 'camera', 'microphone'];
 const position = { latitude: 52.52, longitude: 13.405 };
