@@ -43,6 +43,8 @@ interface Times {
   /** Milliseconds from the navigation's start. */
   readonly firstPaint: number;
   readonly content: number;
+  /** The steps the app marks on its way (see markStart), by name. */
+  readonly steps: Record<string, number>;
 }
 
 interface RunOptions {
@@ -59,7 +61,9 @@ const timingScript = (selector: string) => `(() => {
   const send = () => {
     if (sent || firstPaint === null || content === null) return;
     sent = true;
-    window.__startTimes({ firstPaint, content });
+    const steps = {};
+    for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith('start-up: ')) steps[mark.name.slice(10)] = mark.startTime;
+    window.__startTimes({ firstPaint, content, steps });
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') { firstPaint = entry.startTime; send(); }
@@ -144,6 +148,11 @@ function summary(label: string, times: Times[]): { firstPaint: number; content: 
   console.log(
     `  ${label.padEnd(22)} first paint ${ms(median(paints))} (p90 ${ms(quantile(paints, 0.9))})   content ${ms(median(contents))} (p90 ${ms(quantile(contents, 0.9))})`,
   );
+  const steps = [...new Set(times.flatMap((t) => Object.keys(t.steps)))];
+  if (steps.length > 0) {
+    const at = steps.map((step) => `${step} ${median(times.map((t) => t.steps[step] ?? Number.NaN)).toFixed(0)}`);
+    console.log(`  ${''.padEnd(22)} steps, median ms from the navigation: ${at.join(', ')}`);
+  }
   return { firstPaint: median(paints), content: median(contents) };
 }
 

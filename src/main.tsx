@@ -4,7 +4,7 @@
  */
 import { render } from 'preact';
 import { registerServiceWorker } from './pwa';
-import { openStoredSettings, runStartUp } from './start_up';
+import { markStart, openStoredSettings, runStartUp } from './start_up';
 import { errorLog } from './utilities/error_log';
 import { configureDeviceLanguage, configureLanguage, mountApp } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
@@ -50,14 +50,19 @@ function showAlreadyOpen(): void {
 }
 
 async function main(): Promise<void> {
+  markStart('script');
   errorLog.listen();
   const opened = await openStoredSettings(showAlreadyOpen);
+  markStart('stored settings');
   lockPortrait();
   await Promise.all([configureLanguage(opened.settings.locale), stylesApplied]);
   const app = mountApp(host);
+  markStart('splash');
   try {
     const { context, first, keptAside } = await runStartUp(opened);
+    markStart('position');
     app.start(context, first, keptAside);
+    markStart('first screen');
   } catch (error) {
     errorLog.record('start-up', error);
   }

@@ -47,6 +47,11 @@ const backgroundFixTimeoutMs = 30_000;
 /** Requests after the first that did not answer (indoors), before the app waits for a screen to ask. */
 const backgroundFixRetries = 2;
 
+/** Marks a step of the start on the page's performance timeline, where the start benchmark reads it. */
+export function markStart(step: string): void {
+  globalThis.performance?.mark?.(`start-up: ${step}`);
+}
+
 /** The store and "myBox", open before the root is shown. */
 export interface OpenedSettings {
   readonly store: BoxStore;
@@ -215,6 +220,7 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
   const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside);
+  markStart('record boxes');
   context = new AppContext(boxes, services, { cameras: await cameras, isRecentPlatform }, settings);
   if (earlyReading) context.position.value = earlyReading;
   await guarded('watermark', () => settings.seedWatermark());
