@@ -66,6 +66,25 @@ function firstLoadFiles(bundle: OutputBundle): Set<string> {
 }
 
 /**
+ * The app's style sheets are fetched without holding the page's first paint (its splash is
+ * styled in the page itself): they come as preloads, which main.tsx turns into style sheets and
+ * waits for before the app replaces the splash.
+ */
+function stylesAfterFirstPaint(): Plugin {
+  return {
+    name: 'trailmark-styles-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-styles$1>');
+      },
+    },
+  };
+}
+
+/**
  * Builds the service worker (src/service_worker/sw.ts) into `sw.js` once every other file of the
  * build (the bundle and the public folder alike) is on disk, with the list of those files and a
  * version made from their contents, so the installed app starts offline and a changed build is
@@ -148,7 +167,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: ['VITE_', 'TRAILMARK_'],
-    plugins: [preact(), contentSecurityPolicy(env), serviceWorker(env)],
+    plugins: [preact(), contentSecurityPolicy(env), stylesAfterFirstPaint(), serviceWorker(env)],
     build: {
       target: 'es2022',
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',

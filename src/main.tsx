@@ -1,16 +1,39 @@
 /**
- * The process entry: the store and "myBox", portrait only, the root with the splash, then the
- * start-up sequence, whose context and first screen the root takes over.
+ * The process entry: the store and "myBox", portrait only, the style sheets, the root with the
+ * splash, then the start-up sequence, whose context and first screen the root takes over.
  */
 import { render } from 'preact';
 import { registerServiceWorker } from './pwa';
-import { openStoredSettings, runStartUp } from './start_up';
+import { markStart, openStoredSettings, runStartUp } from './start_up';
 import { errorLog } from './utilities/error_log';
 import { configureDeviceLanguage, configureLanguage, mountApp } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
 import './styles.css';
 
 const host = document.getElementById('app')!;
+
+/** Longest wait for the style sheets, so that one whose load is never reported cannot hold the splash. */
+const stylesWaitMs = 3000;
+
+/**
+ * The page fetches the app's style sheets without letting them hold its first paint (its splash
+ * is styled in the page itself; the build marks them `data-app-styles`): they apply here, and the
+ * app replaces the splash once they have (or failed to load).
+ */
+function applyStyles(): Promise<void> {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-app-styles]')].map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+        link.rel = 'stylesheet';
+      }),
+  );
+  if (sheets.length === 0) return Promise.resolve();
+  return Promise.race([Promise.all(sheets).then(() => {}), new Promise<void>((resolve) => setTimeout(resolve, stylesWaitMs))]);
+}
+
+const stylesApplied = applyStyles();
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -20,21 +43,26 @@ function lockPortrait(): void {
 
 /** Another tab has the app open and holds its files: say so until it lets them go. */
 function showAlreadyOpen(): void {
-  void configureDeviceLanguage().then(() => {
+  void Promise.all([configureDeviceLanguage(), stylesApplied]).then(() => {
     host.querySelector(':scope > .boot-splash')?.remove();
     render(<AlreadyOpenNotice />, host);
   });
 }
 
 async function main(): Promise<void> {
+  markStart('script');
   errorLog.listen();
   const opened = await openStoredSettings(showAlreadyOpen);
+  markStart('stored settings');
   lockPortrait();
-  await configureLanguage(opened.settings.locale);
+  await Promise.all([configureLanguage(opened.settings.locale), stylesApplied]);
   const app = mountApp(host);
+  markStart('splash');
   try {
     const { context, first, keptAside, notOpened } = await runStartUp(opened);
+    markStart('position');
     app.start(context, first, { keptAside, notOpened });
+    markStart('first screen');
   } catch (error) {
     errorLog.record('start-up', error);
   }

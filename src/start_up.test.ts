@@ -81,6 +81,31 @@ describe('start-up and the position', () => {
     expect(context.position.value.point.latitude).toBe(5);
   });
 
+  it('the position is asked for while the boxes open: their time counts toward the brief wait, and a fix from then is kept', async () => {
+    // Each box after "myBox" takes 200 ms to open: 1.2 s for the six.
+    const slowOpened = async (): Promise<OpenedSettings> => {
+      const settings = await opened(pastFirstRun);
+      const openBox = settings.store.openBox.bind(settings.store);
+      settings.store.openBox = (async (...args: Parameters<typeof openBox>) => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return openBox(...args);
+      }) as typeof openBox;
+      return settings;
+    };
+    let silent: Awaited<ReturnType<typeof runStartUp>> | null = null;
+    void runStartUp(await slowOpened(), { ...quietServices(), position: positionAnswering([]) }).then((r) => (silent = r));
+    await vi.advanceTimersByTimeAsync(1450);
+    expect(silent).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(silent!.first).toBe('home');
+
+    const early = positionAnswering([({ resolve }) => setTimeout(() => resolve(reading(7, 8, 5, 100)), 300)]);
+    let result: Awaited<ReturnType<typeof runStartUp>> | null = null;
+    void runStartUp(await slowOpened(), { ...quietServices(), position: early }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(1250);
+    expect([result!.first, result!.context.position.value?.point.latitude, early.requests]).toEqual(['home', 7, 1]);
+  });
+
   it('the first run and the permission screen do not ask for a position', async () => {
     for (const [stored, first] of [[{}, 'language'], [{ locale: 'ru_RU' }, 'permissions']] as const) {
       const position = positionAnswering([]);

@@ -2,6 +2,8 @@
  * Start-up, in one place: the store and "myBox" before anything is shown, then the sequence
  * behind the splash (device services, the record boxes typed by their records, the watermark
  * seed, the first screen and the position), ending in the app's context and its first screen.
+ * What does not depend on the boxes (the position on the way to the hub, the camera list) is
+ * asked for at once and runs while they open.
  *
  * Every step is guarded on its own: a service the browser lacks (no camera list, no
  * notifications) is gone without, and a box whose file cannot be read (damaged, or holding a
@@ -27,7 +29,7 @@ import { imagePicker } from './platform/image_picker';
 import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
 import { photoLibrary } from './platform/photo_library';
-import { PositionError, positionService } from './platform/position';
+import { PositionError, positionService, type DevicePosition, type PositionService } from './platform/position';
 import { share } from './platform/share';
 import { storageInfo } from './platform/storage_info';
 import { storeReview } from './platform/store_review';
@@ -49,6 +51,11 @@ const recentFixAgeMs = 5 * 60_000;
 const backgroundFixTimeoutMs = 30_000;
 /** Requests after the first that did not answer (indoors), before the app waits for a screen to ask. */
 const backgroundFixRetries = 2;
+
+/** Marks a step of the start on the page's performance timeline, where the start benchmark reads it. */
+export function markStart(step: string): void {
+  globalThis.performance?.mark?.(`start-up: ${step}`);
+}
 
 /** The store and "myBox", open before the root is shown. */
 export interface OpenedSettings {
@@ -196,17 +203,14 @@ export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, kept
 }
 
 /**
- * Asks for the position (a recent one the device has, else a fresh one) and keeps it as the last
- * known position; asks again a few times when none comes. Resolves once a fix is kept or every
+ * Asks for the position (a recent one the device has, else a fresh one) and hands each reading to
+ * `keep`; asks again a few times when none comes. Resolves once a reading is kept or every
  * attempt failed; a refusal ends it at once.
  */
-async function readPositionInBackground(context: AppContext): Promise<void> {
+async function readPositionInBackground(position: PositionService, keep: (reading: DevicePosition) => void): Promise<void> {
   for (let attempt = 0; attempt <= backgroundFixRetries; attempt++) {
     try {
-      const reading = await context.services.position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs });
-      // A fix that some screen obtained meanwhile is newer than this answer to an older request.
-      const known = context.position.peek();
-      if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
+      keep(await position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs }));
       return;
     } catch (error) {
       errorLog.record('start-up: position', error);
@@ -217,24 +221,40 @@ async function readPositionInBackground(context: AppContext): Promise<void> {
 
 /** The sequence behind the splash; resolves with the app's context and the screen to show first. */
 export async function runStartUp(opened: OpenedSettings, services: DeviceServices = webServices()): Promise<StartUpResult> {
-  await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
-  let cameras: CameraInfo[] = [];
-  await guarded('cameras', async () => {
-    cameras = await services.camera.listCameras();
+  const { keptAside, notOpened, settings } = opened;
+  const toHub = settings.hasChosenLanguage && settings.hasPassedPermissions;
+  // The hub's position is asked for at once, so that a fix comes while the boxes open; the hub
+  // waits for it only briefly, counted from here: one that comes later becomes the last known position.
+  let context: AppContext | null = null;
+  let earlyReading: DevicePosition | null = null;
+  const keep = (reading: DevicePosition) => {
+    if (!context) {
+      earlyReading = reading;
+      return;
+    }
+    // A fix that some screen obtained meanwhile is newer than this answer to an older request.
+    const known = context.position.peek();
+    if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
+  };
+  const fix = toHub ? readPositionInBackground(services.position, keep) : null;
+  const fixWindow = toHub ? new Promise((resolve) => setTimeout(resolve, startFixWaitMs)) : null;
+  // The cameras are listed while the boxes open (the device can take a tenth of a second to answer).
+  const cameras = services.camera.listCameras().catch((error: unknown): CameraInfo[] => {
+    errorLog.record('start-up: cameras', error);
+    return [];
   });
+  await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
   let isRecentPlatform = false;
   await guarded('device information', () => {
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
-  const { keptAside, notOpened } = opened;
   const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened);
-  const context = new AppContext(boxes, services, { cameras, isRecentPlatform }, opened.settings);
-  const { settings } = context;
+  markStart('record boxes');
+  context = new AppContext(boxes, services, { cameras: await cameras, isRecentPlatform }, settings);
+  if (earlyReading) context.position.value = earlyReading;
   await guarded('watermark', () => settings.seedWatermark());
   if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened };
   if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened };
-  // The hub does not wait for a fix for long: one that comes later becomes the last known position.
-  const fix = readPositionInBackground(context);
-  await Promise.race([fix, new Promise((resolve) => setTimeout(resolve, startFixWaitMs))]);
+  await Promise.race([fix, fixWindow]);
   return { context, first: 'home', keptAside, notOpened };
 }

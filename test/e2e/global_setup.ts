@@ -92,8 +92,11 @@ function removeStaleRuns(parent: string): void {
   }
 }
 
-/** Builds the app into `outDir`; resolves with null or with the build's output on failure. */
-function buildApp(outDir: string, tileUrl: string): Promise<string | null> {
+/**
+ * Builds the app into `outDir` with its map tiles at `tileUrl`, the test pages too unless
+ * `testPages` is false (a release build); resolves with null or with the build's output on failure.
+ */
+export function buildApp(outDir: string, tileUrl: string, { testPages = true } = {}): Promise<string | null> {
   const require = createRequire(import.meta.url);
   const viteBin = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((done) => {
@@ -104,7 +107,7 @@ function buildApp(outDir: string, tileUrl: string): Promise<string | null> {
         NODE_ENV: 'production',
         TRAILMARK_TILE_URL: tileUrl,
         TRAILMARK_OUT_DIR: outDir,
-        TRAILMARK_TEST_PAGES: '1',
+        TRAILMARK_TEST_PAGES: testPages ? '1' : '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -11,6 +11,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { blankPagePath } from './static_server';
+import { chromiumFlags } from './chromium_flags';
+import { writeOpfs } from './stored_files';
 import './locator_matchers';
 
 export { tileColours } from './tile_server';
@@ -80,6 +82,8 @@ export interface AppOptions {
    * Chromium's own generated cameras (no clip), to switch lenses between.
    */
   camera?: 'clip' | 'bands' | number;
+  /** The base URL (ending in "/") of another build of the app to open. Default: the test build. */
+  appUrl?: string;
 }
 
 export interface App {
@@ -184,51 +188,6 @@ beforeEach((context) => {
   currentTest = context.task as TaskLike;
 });
 
-function launchArgs(camera: NonNullable<AppOptions['camera']>, permissions: string[]): string[] {
-  // The fake prompt says yes to every camera request, so it is only there when the camera or
-  // microphone is granted; otherwise a denied camera stays denied.
-  const grantsMedia = permissions.includes('camera') || permissions.includes('microphone');
-  const device =
-    typeof camera === 'number'
-      ? [`--use-fake-device-for-media-stream=device-count=${camera}`]
-      : ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${inject(camera === 'bands' ? 'e2eCameraClip' : 'e2eFakeVideo')}`];
-  return [
-    ...device,
-    ...(grantsMedia ? ['--use-fake-ui-for-media-stream'] : []),
-    // Chromium's own traffic is refused on a closed network and slows every start.
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--disable-default-apps',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
-    '--disable-dev-shm-usage',
-  ];
-}
-
-/** Writes files into the origin's private file system from a blank page of that origin. */
-async function writeOpfs(page: Page, files: Record<string, Uint8Array | string>): Promise<void> {
-  const entries = Object.entries(files).map(([path, bytes]) => ({
-    path,
-    bytes: Array.from(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes),
-  }));
-  await page.evaluate(async (list) => {
-    const rootDir = await navigator.storage.getDirectory();
-    for (const { path, bytes } of list) {
-      const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-      const name = parts.pop();
-      if (!name) throw new Error(`not a file path: "${path}"`);
-      let dir = rootDir;
-      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await dir.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, entries);
-}
-
 async function readOpfs(page: Page, path: string): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(async (path) => {
     const parts = path.split('/').filter((p) => p !== '' && p !== '.');
@@ -279,7 +238,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
   if (!chromePath) throw new Error('E2E: no Chromium; put this test inside describeE2E so it is skipped');
   const buildError = inject('e2eBuildError');
   if (buildError) throw new Error(`E2E: the app did not build.\n${buildError}`);
-  const baseUrl = inject('e2eAppUrl');
+  const baseUrl = options.appUrl ?? inject('e2eAppUrl');
   const tileOrigin = inject('e2eTileOrigin');
 
   const geolocation = options.geolocation === undefined ? { ...defaultPosition } : options.geolocation;
@@ -289,6 +248,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
   const url = new URL(path.startsWith('pages/') ? `test/e2e/${path}` : path, baseUrl).href;
   const waitForScreen = options.waitForScreen ?? !path.startsWith('pages/');
 
+  const camera = options.camera ?? 'clip';
   const profile = mkdtempSync(join(tmpdir(), 'trailmark-profile-'));
   let context: BrowserContext;
   try {
@@ -297,7 +257,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
       headless: true,
       // Well inside the test timeout, so a Chromium that cannot start is reported as such.
       timeout: 30_000,
-      args: launchArgs(options.camera ?? 'clip', permissions),
+      args: chromiumFlags(permissions, typeof camera === 'number' ? camera : inject(camera === 'bands' ? 'e2eCameraClip' : 'e2eFakeVideo')),
       viewport: options.viewport ?? { ...defaultViewport },
       locale: options.locale ?? 'en-US',
       timezoneId: options.timezoneId ?? 'UTC',
