@@ -4,6 +4,7 @@
  */
 import { buildBoxDecoration } from '../../utilities/my_utils';
 import { kDefault, kManual } from '../../utilities/constants';
+import { fittedText } from './fit_text';
 import './form_controls.css';
 
 export interface MySwitchWidgetProps {
@@ -15,8 +16,15 @@ export interface MySwitchWidgetProps {
   label?: string;
 }
 
+/** The text size of the switch; longer translations shrink to fit beside the knob. */
+const TEXT_PX = 16;
+const SMALLEST_TEXT_PX = 10;
+const fitted = fittedText(TEXT_PX, SMALLEST_TEXT_PX);
+
 export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) {
   const on = value === true;
+  // The fill belongs to the state (navy when manual), so the card look gives only its corners and shadow.
+  const { borderRadius, boxShadow } = buildBoxDecoration(20);
   return (
     <button
       type="button"
@@ -24,13 +32,13 @@ export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) 
       class="my-switch"
       aria-checked={on}
       aria-label={label || undefined}
-      style={buildBoxDecoration(20)}
+      style={{ borderRadius, boxShadow }}
       onClick={() => onToggle(!on)}
     >
-      <span class="my-switch-text my-switch-text-on" aria-hidden={!on}>
+      <span ref={fitted} class="my-switch-text my-switch-text-on" aria-hidden={!on}>
         {kManual()}
       </span>
-      <span class="my-switch-text my-switch-text-off" aria-hidden={on}>
+      <span ref={fitted} class="my-switch-text my-switch-text-off" aria-hidden={on}>
         {kDefault()}
       </span>
       <span class="my-switch-knob" aria-hidden="true" />
