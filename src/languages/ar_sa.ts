@@ -102,4 +102,9 @@ export const arSA: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'أغلقه هناك وسيبدأ تريلمارك هنا تلقائيًا.',
   SettingsUnreadable: 'تعذّرت قراءة الإعدادات المحفوظة',
   SettingsUnreadableHint: 'احتُفظ بها جانبًا على هذا الجهاز، ويبدأ التطبيق بإعداداته الافتراضية.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'غير مسموح. إذا لم يسأل المتصفح مرة أخرى، فاسمح به من إعدادات الموقع (الرمز بجانب العنوان)، ثم حاول مرة أخرى.',
+  ShareCopied: 'تم نسخ الرابط: الصقه حيث تريد مشاركته.',
+  ShareUnavailable: 'المشاركة غير متاحة في هذا المتصفح.',
 };

@@ -81,4 +81,9 @@ export const enUS: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
+  ShareCopied: 'Link copied: paste it wherever you want to share it.',
+  ShareUnavailable: 'Sharing is not available in this browser.',
 };

@@ -102,4 +102,9 @@ export const hiIN: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'उसे वहाँ बंद करें, ट्रेलमार्क यहाँ अपने आप शुरू हो जाएगा।',
   SettingsUnreadable: 'सहेजी गई सेटिंग्स पढ़ी नहीं जा सकीं',
   SettingsUnreadableHint: 'उन्हें इस डिवाइस पर अलग रख दिया गया है, और ऐप अपनी डिफ़ॉल्ट सेटिंग्स से शुरू होता है।',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'अनुमति नहीं मिली। अगर ब्राउज़र दोबारा न पूछे, तो साइट सेटिंग (पते के पास वाला आइकन) में इसकी अनुमति दें, फिर दोबारा कोशिश करें।',
+  ShareCopied: 'लिंक कॉपी हो गया: जहाँ साझा करना हो वहाँ पेस्ट करें।',
+  ShareUnavailable: 'इस ब्राउज़र में साझा करना उपलब्ध नहीं है।',
 };

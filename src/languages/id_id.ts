@@ -102,4 +102,9 @@ export const idID: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Tutup di sana dan Trailmark akan dimulai di sini dengan sendirinya.',
   SettingsUnreadable: 'Pengaturan yang tersimpan tidak dapat dibaca',
   SettingsUnreadableHint: 'Pengaturan itu disimpan terpisah di perangkat ini, dan aplikasi dimulai dengan pengaturan bawaan.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Tidak diizinkan. Jika browser tidak bertanya lagi, izinkan di setelan situs (ikon di samping alamat), lalu coba lagi.',
+  ShareCopied: 'Tautan disalin: tempelkan di tempat Anda ingin membagikannya.',
+  ShareUnavailable: 'Berbagi tidak tersedia di browser ini.',
 };

@@ -78,6 +78,8 @@ const tableKeys = [
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  // A refused access on the permission screen, and what sharing did without a share sheet.
+  'PermissionRefused', 'ShareCopied', 'ShareUnavailable',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -123,6 +125,9 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
+  ShareCopied: 'Link copied: paste it wherever you want to share it.',
+  ShareUnavailable: 'Sharing is not available in this browser.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -102,4 +102,9 @@ export const msMY: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Tutupnya di sana dan Trailmark akan bermula di sini dengan sendirinya.',
   SettingsUnreadable: 'Tetapan yang disimpan tidak dapat dibaca',
   SettingsUnreadableHint: 'Tetapan itu disimpan berasingan pada peranti ini, dan aplikasi bermula dengan tetapan lalai.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Tidak dibenarkan. Jika pelayar tidak bertanya lagi, benarkannya dalam tetapan tapak (ikon di sebelah alamat), kemudian cuba lagi.',
+  ShareCopied: 'Pautan disalin: tampalkannya di tempat anda mahu berkongsi.',
+  ShareUnavailable: 'Perkongsian tidak tersedia dalam pelayar ini.',
 };

@@ -89,4 +89,9 @@ export const ruRU: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Закройте его там, и Трейлмарк запустится здесь сам.',
   SettingsUnreadable: 'Сохранённые настройки не удалось прочитать',
   SettingsUnreadableHint: 'Они сохранены отдельно на этом устройстве, а приложение запускается с настройками по умолчанию.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Доступ не разрешён. Если браузер больше не спрашивает, разрешите его в настройках сайта (значок рядом с адресом) и попробуйте снова.',
+  ShareCopied: 'Ссылка скопирована: вставьте её туда, где хотите поделиться.',
+  ShareUnavailable: 'В этом браузере нельзя поделиться.',
 };

@@ -102,4 +102,9 @@ export const trTR: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'Oradan kapatın; Trailmark burada kendiliğinden açılır.',
   SettingsUnreadable: 'Kayıtlı ayarlar okunamadı',
   SettingsUnreadableHint: 'Bu cihazda ayrı olarak saklandılar; uygulama varsayılan ayarlarla başlıyor.',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'İzin verilmedi. Tarayıcı yeniden sormazsa site ayarlarından (adresin yanındaki simge) izin verin, sonra tekrar deneyin.',
+  ShareCopied: 'Bağlantı kopyalandı: paylaşmak istediğiniz yere yapıştırın.',
+  ShareUnavailable: 'Bu tarayıcıda paylaşım kullanılamıyor.',
 };

@@ -102,4 +102,9 @@ export const urPK: Readonly<Record<string, string>> = {
   AlreadyOpenHint: 'اسے وہاں بند کریں، ٹریل مارک یہاں خود بخود شروع ہو جائے گا۔',
   SettingsUnreadable: 'محفوظ کردہ ترتیبات پڑھی نہیں جا سکیں',
   SettingsUnreadableHint: 'انہیں اس آلے پر الگ رکھ دیا گیا ہے، اور ایپ اپنی طے شدہ ترتیبات سے شروع ہوتی ہے۔',
+
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'اجازت نہیں ملی۔ اگر براؤزر دوبارہ نہ پوچھے تو سائٹ کی ترتیبات (پتے کے ساتھ والا نشان) میں اجازت دیں، پھر دوبارہ کوشش کریں۔',
+  ShareCopied: 'لنک کاپی ہو گیا: جہاں شیئر کرنا ہو وہاں پیسٹ کریں۔',
+  ShareUnavailable: 'اس براؤزر میں شیئر کرنا دستیاب نہیں ہے۔',
 };
