@@ -108,4 +108,27 @@ describeE2E('first run', () => {
     await expect(page.locator('[data-screen="LanguagePage"]').count()).resolves.toBe(0);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  test('the languages are a radio group of eight radios, and on short screens the last one scrolls clear of NEXT', async () => {
+    const app = await launchApp({ viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const screen = shown(page, 'LanguagePage');
+    await screen.waitFor();
+    const roles = await screen.locator('[role="radiogroup"] > *').evaluateAll((rows) => rows.map((r) => r.getAttribute('role')));
+    expect(roles).toEqual(Array(8).fill('radio'));
+    await expect(screen.locator('li')).toHaveCount(0);
+    for (const height of [568, 640, 740]) {
+      await page.setViewportSize({ width: 320, height });
+      const gap = await page.evaluate(() => {
+        const list = document.querySelector('.language-list') as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        const rows = document.querySelectorAll('.language-row');
+        const last = rows[rows.length - 1].getBoundingClientRect();
+        return document.querySelector('.next-button')!.getBoundingClientRect().top - last.bottom;
+      });
+      // The row's shadow falls 10 below it; all of it stays above NEXT.
+      expect({ height, clear: gap >= 10 }).toEqual({ height, clear: true });
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
 });
