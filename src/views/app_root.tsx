@@ -64,8 +64,6 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
   useEffect(() => {
     const stop = followLanguage();
     navigator.exitApp = () => window.close();
-    navigator.attach(browserHistory());
-    void navigator.to(splashScreen());
     return stop;
   }, []);
   return (
@@ -91,6 +89,10 @@ const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
 export function mountApp(host: HTMLElement): MountedApp {
+  // The history and the splash come first, at once: the first screen that start-up chooses must
+  // replace the splash in a history that is already in place (an effect could run after it).
+  navigator.attach(browserHistory());
+  void navigator.to(splashScreen());
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
