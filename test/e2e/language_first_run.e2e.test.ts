@@ -43,9 +43,9 @@ describeE2E('first run', () => {
     await expect(switches.count()).resolves.toBe(4);
     await expect(permissions.locator('.next-button').count()).resolves.toBe(0);
 
-    // The animations play, with the player's WebAssembly served by the app itself.
-    await permissions.locator('canvas[data-lottie="assets/permis.lottie"][data-loaded="true"]').waitFor({ timeout: 20_000 });
-    await expect.poll(() => permissions.locator('canvas[data-loaded="true"]').count(), { timeout: 20_000 }).toBe(5);
+    // The five animations play, drawn as SVG.
+    await permissions.locator('[data-lottie="assets/permis.lottie"][data-loaded="true"] svg').waitFor({ timeout: 20_000 });
+    await expect.poll(() => permissions.locator('[data-lottie][data-loaded="true"] svg').count(), { timeout: 20_000 }).toBe(5);
 
     for (let i = 0; i < 4; i++) {
       const toggle = switches.nth(i);

@@ -1,6 +1,6 @@
 /**
  * A looping dotLottie animation, invisible until it has loaded. The player is loaded on first
- * use; an animation that cannot be had (no WebAssembly, a missing file) just stays invisible.
+ * use; an animation that cannot be had (a missing or broken file) just stays invisible.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -13,7 +13,7 @@ export interface LottieAnimationProps {
 }
 
 export function LottieAnimation({ src, size = 50, class: className }: LottieAnimationProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -21,9 +21,9 @@ export function LottieAnimation({ src, size = 50, class: className }: LottieAnim
     setLoaded(false);
     import('./lottie_player')
       .then(({ playLottie }) => {
-        if (cancelled || !canvas.current) return;
+        if (cancelled || !host.current) return;
         stop = playLottie(
-          canvas.current,
+          host.current,
           new URL(src, document.baseURI).href,
           () => !cancelled && setLoaded(true),
           (why) => console.debug(`Animation ${src} not shown:`, why),
@@ -40,8 +40,8 @@ export function LottieAnimation({ src, size = 50, class: className }: LottieAnim
     };
   }, [src]);
   return (
-    <canvas
-      ref={canvas}
+    <div
+      ref={host}
       class={className}
       data-lottie={src}
       data-loaded={loaded ? 'true' : 'false'}

@@ -1,0 +1,72 @@
+// The permission screen's animations: a small SVG player and its five archives, fetched only by
+// that screen. Prints what that lazy code weighs gzipped.
+import { expect, test } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { describeE2E, launchApp } from './harness';
+import { boxFiles, pastFirstRun } from './stored_boxes';
+
+/** Every script and animation archive the page fetches, by address, with its bytes. */
+function recordFetches(page: Page): Map<string, Buffer> {
+  const fetched = new Map<string, Buffer>();
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!/\.(js|lottie)(\?|$)/.test(url)) return;
+    response.body().then((body) => fetched.set(url, body), () => {});
+  });
+  return fetched;
+}
+
+const isPlayer = (url: string) => /lottie_player[^/]*\.js$/.test(url);
+
+describeE2E('permission screen animations', () => {
+  test('play from a light player that only the permission screen fetches, with nothing drawn outside its box', async () => {
+    const app = await launchApp({ files: await boxFiles({ myBox: { locale: 'en_US' } }), serviceWorkers: 'block', waitForScreen: false });
+    const { page } = app;
+    const fetched = recordFetches(page);
+    const before = new Set<string>();
+    // Reloaded, so that every request of this start is seen from its first byte.
+    await page.reload();
+    const screen = page.locator('[data-screen="PermissionsScreen"]:not([hidden])');
+    await screen.waitFor();
+    await expect.poll(() => screen.locator('[data-lottie][data-loaded="true"] svg').count(), { timeout: 20_000 }).toBe(5);
+    for (const url of fetched.keys()) before.add(url);
+    const player = [...fetched.keys()].filter(isPlayer);
+    expect(player).toHaveLength(1);
+    // The player's chunk, what it imports that the first load had not, and the five archives.
+    const entry = [...fetched.keys()].filter((u) => u.endsWith('.js') && !isPlayer(u));
+    const lazy = [...fetched.entries()].filter(([url]) => isPlayer(url) || url.endsWith('.lottie'));
+    const imported = await page.evaluate(async (playerUrl) => {
+      const source = await (await fetch(playerUrl)).text();
+      return [...source.matchAll(/from\s*["']\.\/([^"']+\.js)["']/g)].map((m) => new URL(m[1], playerUrl).href);
+    }, player[0]);
+    for (const url of imported) {
+      if (entry.includes(url) && !/lottie|fflate/.test(url)) continue;
+      const body = fetched.get(url);
+      if (body) lazy.push([url, body]);
+    }
+    const gz = lazy.reduce((sum, [, body]) => sum + gzipSync(body, { level: 9 }).length, 0);
+    console.log(`E2E size: permission screen animations (player ${player.length} chunk(s) + ${lazy.length - player.length} more files): ${(gz / 1024).toFixed(1)} KB gzipped`);
+    expect(lazy.filter(([url]) => url.endsWith('.lottie'))).toHaveLength(5);
+    // Each animation is drawn inside its own box.
+    const inside = await screen.locator('[data-lottie]').evaluateAll((hosts) =>
+      hosts.every((host) => {
+        const svg = host.querySelector('svg')!.getBoundingClientRect();
+        const box = host.getBoundingClientRect();
+        return svg.width > 0 && svg.left >= box.left - 0.5 && svg.right <= box.right + 0.5 && svg.top >= box.top - 0.5 && svg.bottom <= box.bottom + 0.5;
+      }),
+    );
+    expect(inside).toBe(true);
+    expect(app.consoleErrors()).toEqual([]);
+  });
+
+  test('the hub fetches no animation code', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US'), serviceWorkers: 'block', waitForScreen: false });
+    const { page } = app;
+    const fetched = recordFetches(page);
+    await page.reload();
+    await page.locator('[data-screen="HomePage"]:not([hidden])').waitFor();
+    await page.waitForTimeout(500);
+    expect([...fetched.keys()].filter((u) => isPlayer(u) || u.endsWith('.lottie'))).toEqual([]);
+  });
+});
