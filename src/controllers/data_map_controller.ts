@@ -86,6 +86,8 @@ export class DataMapController extends Controller {
   timer: CardTimer | null = null;
   /** How long the live map shows before its still image is taken. */
   snapshotDelayMs = 2000;
+  /** How much longer the still image waits for tiles that are still loading. */
+  tileWaitMs = 10_000;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -181,10 +183,16 @@ export class DataMapController extends Controller {
     this.takeSnapshot().catch((error) => console.debug('map snapshot failed', error));
   }
 
-  /** Waits for the map, lets it settle, then keeps its still image for good. */
+  /**
+   * Waits for the map, lets it settle, then keeps its still image for good. The image is taken
+   * only once no tile is still on its way (a slow network gets up to `tileWaitMs` more): an
+   * image taken earlier would keep an empty square for the life of the screen. Where no tile
+   * could load at all, the map view's image is its offline map of the place.
+   */
   async takeSnapshot(): Promise<void> {
     const controller = await this.mapReady;
     await new Promise((resolve) => setTimeout(resolve, this.snapshotDelayMs));
+    await controller.tilesSettled(this.tileWaitMs);
     const bytes = await controller.snapshot();
     if (!bytes || bytes.length === 0) return;
     this.snapshotBytes.value = bytes;

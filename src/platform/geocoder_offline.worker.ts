@@ -9,12 +9,20 @@ import type { OfflineRequest, OfflineResponse } from './geocoder_offline_client'
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = async (event: MessageEvent<OfflineRequest>) => {
-  const { id, latitude, longitude, locale } = event.data;
+  const { id, latitude, longitude, locale, region } = event.data;
   let response: OfflineResponse;
+  let transfer: ArrayBuffer[] = [];
   try {
-    response = { id, placemarks: (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale) };
+    const geocoder = await sharedOfflineGeocoder();
+    if (region) {
+      const answer = geocoder.region(latitude, longitude, region.halfWidthKm, region.halfHeightKm, region.maxPlaces);
+      response = { id, region: answer };
+      transfer = answer.rings.map((ring) => ring.buffer as ArrayBuffer);
+    } else {
+      response = { id, placemarks: geocoder.lookup(latitude, longitude, locale) };
+    }
   } catch (error) {
     response = { id, error: error instanceof Error ? error.message : String(error) };
   }
-  scope.postMessage(response);
+  scope.postMessage(response, transfer);
 };

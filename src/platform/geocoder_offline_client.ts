@@ -3,24 +3,36 @@
  * blocks the page; directly where there is no worker (Node: tests, tools, benchmarks) or when the
  * worker cannot start. Both run the same look-up code; the code and data load on the first call.
  */
+import type { OfflineRegion } from './geocoder_offline';
 import type { Placemark } from './geocoder_types';
 
+export type { OfflineRegion } from './geocoder_offline';
+
+/** A look-up of the places at a point, or (with `region`) the land and places around it. */
 export interface OfflineRequest {
   id: number;
   latitude: number;
   longitude: number;
   locale?: string;
+  region?: { halfWidthKm: number; halfHeightKm: number; maxPlaces: number };
 }
 
-export type OfflineResponse = { id: number; placemarks: Placemark[]; error?: undefined } | { id: number; placemarks?: undefined; error: string };
+export type OfflineResponse =
+  | { id: number; placemarks: Placemark[]; region?: undefined; error?: undefined }
+  | { id: number; region: OfflineRegion; placemarks?: undefined; error?: undefined }
+  | { id: number; placemarks?: undefined; region?: undefined; error: string };
 
-async function direct(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
+type Answer = Placemark[] | OfflineRegion;
+
+async function direct(request: Omit<OfflineRequest, 'id'>): Promise<Answer> {
   const { sharedOfflineGeocoder } = await import('./geocoder_offline');
-  return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
+  const geocoder = await sharedOfflineGeocoder();
+  const { latitude, longitude, locale, region } = request;
+  return region ? geocoder.region(latitude, longitude, region.halfWidthKm, region.halfHeightKm, region.maxPlaces) : geocoder.lookup(latitude, longitude, locale);
 }
 
 interface Pending {
-  resolve(placemarks: Placemark[]): void;
+  resolve(answer: Answer): void;
   reject(error: Error): void;
 }
 
@@ -45,6 +57,7 @@ function startWorker(): Worker | null {
       if (!waiting) return;
       pending.delete(answer.id);
       if (answer.placemarks) waiting.resolve(answer.placemarks);
+      else if (answer.region) waiting.resolve(answer.region);
       else waiting.reject(new Error(answer.error ?? 'offline geocoder failed'));
     };
     started.onerror = (event) => {
@@ -61,16 +74,26 @@ function startWorker(): Worker | null {
   return worker;
 }
 
-/** The offline answer for the point; a worker failure falls back to answering on this thread. */
-export async function offlinePlacemarks(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
+/** Asks the worker; a worker failure falls back to answering on this thread. */
+async function ask(request: Omit<OfflineRequest, 'id'>): Promise<Answer> {
   const w = startWorker();
-  if (!w) return direct(latitude, longitude, locale);
+  if (!w) return direct(request);
   const id = nextId++;
-  const answer = new Promise<Placemark[]>((resolve, reject) => pending.set(id, { resolve, reject }));
-  w.postMessage({ id, latitude, longitude, locale } satisfies OfflineRequest);
+  const answer = new Promise<Answer>((resolve, reject) => pending.set(id, { resolve, reject }));
+  w.postMessage({ id, ...request } satisfies OfflineRequest);
   try {
     return await answer;
   } catch {
-    return direct(latitude, longitude, locale);
+    return direct(request);
   }
+}
+
+/** The offline answer for the point. */
+export async function offlinePlacemarks(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
+  return (await ask({ latitude, longitude, locale })) as Placemark[];
+}
+
+/** The land and the places around a point, for a map drawn without a network. */
+export async function offlineRegion(latitude: number, longitude: number, halfWidthKm: number, halfHeightKm: number, maxPlaces = 12): Promise<OfflineRegion> {
+  return (await ask({ latitude, longitude, region: { halfWidthKm, halfHeightKm, maxPlaces } })) as OfflineRegion;
 }
