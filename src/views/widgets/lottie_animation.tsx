@@ -12,6 +12,17 @@ export interface LottieAnimationProps {
   class?: string;
 }
 
+let idle: Promise<void> | null = null;
+
+/** Resolves when the page is first idle (or after a second at most), once for every animation. */
+function whenIdle(): Promise<void> {
+  idle ??= new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+  return idle;
+}
+
 export function LottieAnimation({ src, size = 50, class: className }: LottieAnimationProps) {
   const host = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
@@ -19,7 +30,9 @@ export function LottieAnimation({ src, size = 50, class: className }: LottieAnim
     let stop: (() => void) | null = null;
     let cancelled = false;
     setLoaded(false);
-    import('./lottie_player')
+    // The animations are decoration: they load once the screen itself is up and the page is idle.
+    whenIdle()
+      .then(() => (cancelled ? Promise.reject(new Error('gone')) : import('./lottie_player')))
       .then(({ playLottie }) => {
         if (cancelled || !host.current) return;
         stop = playLottie(
@@ -29,7 +42,9 @@ export function LottieAnimation({ src, size = 50, class: className }: LottieAnim
           (why) => console.debug(`Animation ${src} not shown:`, why),
         );
       })
-      .catch((why: unknown) => console.debug(`Animation ${src} not shown:`, why));
+      .catch((why: unknown) => {
+        if (!cancelled) console.debug(`Animation ${src} not shown:`, why);
+      });
     return () => {
       cancelled = true;
       try {

@@ -83,6 +83,8 @@ export function playLottie(container: HTMLElement, src: string, onLoad: () => vo
         animationData: readDotLottie(new Uint8Array(buffer)),
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: false },
       });
+      // Drawn at the animation's own frame rate, not at every display frame: half the work or less.
+      animation.setSubframe(false);
       animation.addEventListener('DOMLoaded', () => onLoad());
       animation.addEventListener('data_failed', () => onError(new Error('dotLottie: animation could not be drawn')));
     })
