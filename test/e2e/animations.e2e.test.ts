@@ -6,15 +6,25 @@ import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
 import { boxFiles, pastFirstRun } from './stored_boxes';
 
-/** Every script and animation archive the page fetches, by address, with its bytes. */
-function recordFetches(page: Page): Map<string, Buffer> {
-  const fetched = new Map<string, Buffer>();
+/** Every script and animation archive the page fetches: `all()` gives them by address, with their bytes. */
+function recordFetches(page: Page): { urls: () => string[]; all: () => Promise<Map<string, Buffer>> } {
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (response) => {
     const url = response.url();
     if (!/\.(js|lottie)(\?|$)/.test(url)) return;
-    response.body().then((body) => fetched.set(url, body), () => {});
+    bodies.set(url, response.body().catch(() => null));
   });
-  return fetched;
+  return {
+    urls: () => [...bodies.keys()],
+    all: async () => {
+      const fetched = new Map<string, Buffer>();
+      for (const [url, body] of bodies) {
+        const bytes = await body;
+        if (bytes) fetched.set(url, bytes);
+      }
+      return fetched;
+    },
+  };
 }
 
 const isPlayer = (url: string) => /lottie_player[^/]*\.js$/.test(url);
@@ -23,14 +33,13 @@ describeE2E('permission screen animations', () => {
   test('play from a light player that only the permission screen fetches, with nothing drawn outside its box', async () => {
     const app = await launchApp({ files: await boxFiles({ myBox: { locale: 'en_US' } }), serviceWorkers: 'block', waitForScreen: false });
     const { page } = app;
-    const fetched = recordFetches(page);
-    const before = new Set<string>();
+    const recorded = recordFetches(page);
     // Reloaded, so that every request of this start is seen from its first byte.
     await page.reload();
     const screen = page.locator('[data-screen="PermissionsScreen"]:not([hidden])');
     await screen.waitFor();
     await expect.poll(() => screen.locator('[data-lottie][data-loaded="true"] svg').count(), { timeout: 20_000 }).toBe(5);
-    for (const url of fetched.keys()) before.add(url);
+    const fetched = await recorded.all();
     const player = [...fetched.keys()].filter(isPlayer);
     expect(player).toHaveLength(1);
     // The player's chunk, what it imports that the first load had not, and the five archives.
@@ -63,10 +72,10 @@ describeE2E('permission screen animations', () => {
   test('the hub fetches no animation code', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US'), serviceWorkers: 'block', waitForScreen: false });
     const { page } = app;
-    const fetched = recordFetches(page);
+    const recorded = recordFetches(page);
     await page.reload();
     await page.locator('[data-screen="HomePage"]:not([hidden])').waitFor();
-    await page.waitForTimeout(500);
-    expect([...fetched.keys()].filter((u) => isPlayer(u) || u.endsWith('.lottie'))).toEqual([]);
+    await page.waitForTimeout(1500);
+    expect(recorded.urls().filter((u) => isPlayer(u) || u.endsWith('.lottie'))).toEqual([]);
   });
 });
