@@ -64,19 +64,8 @@ e2e.describe('the info card on the camera screen', () => {
     const app = await launchApp({ files: await pastFirstRun() });
     await openCamera(app.page);
     const canvas = app.page.locator('[data-screen="CamPage"] canvas.card-canvas');
-    await expect.poll(() => label(app.page), { timeout: 10_000 }).toContain('Mitte');
-    const now = new Date();
-    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-    const today = `${String(now.getUTCDate()).padStart(2, '0')} ${months[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
-    await expect.poll(() => label(app.page), { timeout: 3000 }).toContain(`Date: ${today}`);
-    const text = (await label(app.page))!;
-    expect(text).toContain('State of Berlin DE');
-    expect(text).toContain('Latitude 52.52');
-    expect(text).toContain('Longitude 13.405');
-    expect(text).toContain(`Date: ${today}`);
-    expect(text).toMatch(/Time: \d{1,2}:\d{2} (AM|PM)/);
     // The live map lies over the card until its still image replaces it.
-    expect(await app.page.locator('.card-live-map').count()).toBe(1);
+    await expect(app.page.locator('.card-live-map')).toHaveCount(1);
     // Its credit, in the provider's short form on a map this small, sits inside the rounded corner.
     const credit = app.page.locator('.card-live-map .leaflet-control-attribution');
     await expect(credit).toHaveText('© OpenStreetMap');
@@ -91,6 +80,17 @@ e2e.describe('the info card on the camera screen', () => {
       return { inside: text.left >= map.left && text.top >= map.top && text.right <= map.right && text.bottom <= map.bottom, inCorner, oneLine: text.height < 12 };
     });
     expect(fit).toEqual({ inside: true, inCorner: true, oneLine: true });
+    await expect.poll(() => label(app.page), { timeout: 10_000 }).toContain('Mitte');
+    const now = new Date();
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const today = `${String(now.getUTCDate()).padStart(2, '0')} ${months[now.getUTCMonth()]} ${now.getUTCFullYear()}`;
+    await expect.poll(() => label(app.page), { timeout: 3000 }).toContain(`Date: ${today}`);
+    const text = (await label(app.page))!;
+    expect(text).toContain('State of Berlin DE');
+    expect(text).toContain('Latitude 52.52');
+    expect(text).toContain('Longitude 13.405');
+    expect(text).toContain(`Date: ${today}`);
+    expect(text).toMatch(/Time: \d{1,2}:\d{2} (AM|PM)/);
     await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
     expect(await app.page.locator('.card-live-map').count()).toBe(0);
     const pixels = await mapPixels(app.page);
