@@ -12,6 +12,20 @@ async function openCamera(page: Page): Promise<void> {
   await page.locator('[data-screen="CamPage"] canvas.card-canvas').waitFor();
 }
 
+/** Waits until the service worker controls the page: it must be in charge before tiles are fetched, to keep them. */
+async function serviceWorkerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+}
+
+/** Waits for the card's still image of its map. */
+async function stillImageShown(page: Page, timeout = 15_000): Promise<void> {
+  const canvas = page.locator('[data-screen="CamPage"] canvas.card-canvas');
+  await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout }).toBe('shown');
+}
+
 /** The card's canvas pixels: how many look like a test tile, and how many like the marker's red. */
 function mapPixels(page: Page) {
   return page.evaluate(
@@ -126,18 +140,13 @@ e2e.describe('the info card on the camera screen', () => {
 
   e2e.it('offline, the card still shows the map tiles it fetched before', async () => {
     const app = await launchApp({ files: await pastFirstRun() });
-    // The worker must be in charge before the tiles are fetched, so it can keep them.
-    await app.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    });
+    await serviceWorkerInCharge(app.page);
     await openCamera(app.page);
-    const canvas = app.page.locator('[data-screen="CamPage"] canvas.card-canvas');
-    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
+    await stillImageShown(app.page);
     await app.context.setOffline(true);
     await app.reload();
     await openCamera(app.page);
-    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
+    await stillImageShown(app.page);
     expect((await mapPixels(app.page)).tile, 'tile pixels in the still image while offline').toBeGreaterThan(500);
     await app.close();
   });
@@ -161,13 +170,9 @@ e2e.describe('the info card on the camera screen', () => {
 
   e2e.it('online, the tiles around the user are kept, so a photo a street away gets a street map offline', async () => {
     const app = await launchApp({ files: await pastFirstRun() });
-    await app.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    });
+    await serviceWorkerInCharge(app.page);
     await openCamera(app.page);
-    const canvas = app.page.locator('[data-screen="CamPage"] canvas.card-canvas');
-    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 15_000 }).toBe('shown');
+    await stillImageShown(app.page);
     // The card's own tiles and the 5 x 5 around its centre tile.
     await expect.poll(() => app.tileRequests(), { timeout: 10_000 }).toBeGreaterThanOrEqual(25);
     await app.context.setOffline(true);
@@ -176,7 +181,7 @@ e2e.describe('the info card on the camera screen', () => {
     await app.reload();
     await openCamera(app.page);
     await expect.poll(() => label(app.page), { timeout: 10_000 }).toContain('Longitude 13.417');
-    await expect.poll(() => canvas.getAttribute('data-snapshot'), { timeout: 20_000 }).toBe('shown');
+    await stillImageShown(app.page, 20_000);
     expect((await mapPixels(app.page)).tile, 'tile pixels of the kept neighbourhood while offline').toBeGreaterThan(500);
     await app.close();
   });
