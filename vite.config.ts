@@ -1,6 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import preact from '@preact/preset-vite';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -44,34 +44,101 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+type OutputBundle = Rollup.OutputBundle;
+
+/** A file of this size or more that the first screens do not load is cached after the install. */
+const lazyFromBytes = 100 * 1024;
+
+/** The files the page's first load fetches: the entries, their static imports and their styles. */
+function firstLoadFiles(bundle: OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    const item = bundle[name];
+    if (!item || found.has(name)) return;
+    found.add(name);
+    if (item.type !== 'chunk') return;
+    for (const css of item.viteMetadata?.importedCss ?? []) found.add(css);
+    for (const asset of item.viteMetadata?.importedAssets ?? []) found.add(asset);
+    for (const imported of item.imports) visit(imported);
+  };
+  for (const [name, item] of Object.entries(bundle)) if (item.type === 'chunk' && item.isEntry) visit(name);
+  return found;
+}
+
 /**
- * Writes the service worker with the list of every file of the build (the bundle and the public
- * folder alike), once they are on disk, so the installed app starts offline.
+ * The EXIF writer (piexif-ts) asks whether it runs in a page by compiling a string into a
+ * function, which the page's policy forbids (no 'unsafe-eval'): the module would fail to load.
+ * The same question is asked here without compiling anything. A version of the package without
+ * that line fails the build, so the patch never silently stops applying.
+ */
+function exifWriterWithoutEval(): Plugin {
+  const asked = "new Function('try {return this===window;}catch(e){ return false;}')()";
+  return {
+    name: 'trailmark-exif-writer-without-eval',
+    transform(code, id) {
+      if (!/[\\/]piexif-ts[\\/]dist[\\/]piexif(\.es)?\.js$/.test(id)) return null;
+      if (!code.includes(asked)) throw new Error(`piexif-ts changed: ${id} no longer holds the line patched for the content security policy`);
+      return { code: code.replace(asked, "(typeof window !== 'undefined' && typeof window.atob === 'function')"), map: null };
+    },
+  };
+}
+
+/**
+ * Builds the service worker (src/service_worker/sw.ts) into `sw.js` once every other file of the
+ * build (the bundle and the public folder alike) is on disk, with the list of those files and a
+ * version made from their contents, so the installed app starts offline and a changed build is
+ * picked up. The list comes in two parts: the app shell, cached at the install, and the large
+ * files loaded later (the place data, the animation renderer), cached after it.
  */
 function serviceWorker(env: Record<string, string>): Plugin {
   const tileOrigin = originOf(env.TRAILMARK_TILE_URL || defaultTileUrl);
   let outDir = 'dist';
+  let root = process.cwd();
   return {
     name: 'trailmark-service-worker',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle() {
+    async writeBundle(_options, bundle) {
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
           const path = join(dir, entry.name);
           return entry.isDirectory() ? walk(path) : [relative(outDir, path).split(sep).join('/')];
         });
-      const files = walk(outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.startsWith('pages/') && f !== 'index.html');
-      const precache = ['./', ...files.sort()];
+      const files = walk(outDir).filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !f.startsWith('pages/') && f !== 'index.html').sort();
+      const firstLoad = firstLoadFiles(bundle);
+      const isLazy = (f: string) => !firstLoad.has(f) && statSync(join(outDir, f)).size >= lazyFromBytes;
       const hash = createHash('sha256');
       for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-      const source = readFileSync(new URL('./src/service_worker.js', import.meta.url), 'utf8')
-        .replace('__PRECACHE__', JSON.stringify(precache))
-        .replace('__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)))
-        .replace('__TILE_ORIGIN__', JSON.stringify(tileOrigin ?? ''));
-      writeFileSync(join(outDir, 'sw.js'), source);
+      const config = {
+        shell: ['./', ...files.filter((f) => !isLazy(f))],
+        lazy: files.filter(isLazy),
+        version: hash.digest('hex').slice(0, 12),
+        tileOrigin: tileOrigin ?? '',
+      };
+      await build({
+        configFile: false,
+        envDir: false,
+        root,
+        publicDir: false,
+        logLevel: 'warn',
+        define: { __TRAILMARK_SERVICE_WORKER__: JSON.stringify(config) },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          modulePreload: false,
+          rolldownOptions: {
+            input: resolve(root, 'src/service_worker/sw.ts'),
+            // A classic script: every browser that has service workers runs it.
+            output: { format: 'iife', entryFileNames: 'sw.js' },
+          },
+        },
+      });
     },
   };
 }
@@ -99,7 +166,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: ['VITE_', 'TRAILMARK_'],
-    plugins: [preact(), contentSecurityPolicy(env), serviceWorker(env)],
+    plugins: [preact(), exifWriterWithoutEval(), contentSecurityPolicy(env), serviceWorker(env)],
     build: {
       target: 'es2022',
       outDir: process.env.TRAILMARK_OUT_DIR || 'dist',

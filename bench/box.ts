@@ -1,6 +1,8 @@
 // Benchmark of the box store on Node files: puts against raw appends of the same bytes
-// and against SQLite inserts, opening against reading the file, compaction against
-// copying the file. Prints the measurements, then one JSON line of ratios (ours / theirs).
+// and against SQLite inserts, opening against reading the file and against loading the
+// same records from JSON and from SQLite, compaction against copying the file. Prints the
+// measurements, then one JSON line of ratios (ours / theirs).
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,6 +134,62 @@ async function openTimes(dir: string): Promise<{ open: number; read: number }> {
   return { open: median(open), read: median(read) };
 }
 
+/** The box's records as a JSON file and as an SQLite database beside it. */
+function writeOtherFormats(dir: string, count: number): void {
+  const records = Object.fromEntries(Array.from({ length: count }, (_, i) => [keyOf(i), valueOf(i)]));
+  fs.writeFileSync(join(dir, 'records.json'), JSON.stringify(records));
+  const db = new Database(join(dir, 'records.sqlite'));
+  db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+  const insert = db.prepare('INSERT INTO kv (k, v) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [k, v] of Object.entries(records)) insert.run(k, v);
+  })();
+  db.close();
+}
+
+const SIDES = ['box', 'json', 'sqlite'] as const;
+const MODES = ['fresh', 'gc'] as const;
+type Side = (typeof SIDES)[number];
+type Mode = (typeof MODES)[number];
+
+/**
+ * Each side loads the records in processes of its own, so that no side collects another's
+ * garbage: runs back to back in a fresh heap, and runs each right after a full collection.
+ * The sides take turns, round after round; a ratio is taken within each round, so that a
+ * busy spell of the machine falls on both of its sides, and the median over rounds is kept.
+ */
+function loadTimes(dir: string, rounds = 8, warmup = 10, runs = 12) {
+  const times = Object.fromEntries(SIDES.map((side) => [side, { fresh: [] as number[], gc: [] as number[] }])) as Record<Side, Record<Mode, number[]>>;
+  const ratios = { json: { fresh: [] as number[], gc: [] as number[] }, sqlite: { fresh: [] as number[], gc: [] as number[] } };
+  for (let r = 0; r < rounds; r++) {
+    for (const mode of MODES) {
+      const round = {} as Record<Side, number>;
+      for (const side of SIDES) {
+        const child = spawnSync(
+          process.execPath,
+          ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'box_open_child.ts'), side, mode, dir, String(warmup), String(runs)],
+          { encoding: 'utf8' },
+        );
+        if (child.status !== 0) throw new Error(`${side} ${mode}: ${child.stderr}`);
+        const got = JSON.parse(child.stdout) as number[];
+        times[side][mode].push(...got);
+        round[side] = median(got);
+      }
+      ratios.json[mode].push(round.box / round.json);
+      ratios.sqlite[mode].push(round.box / round.sqlite);
+    }
+  }
+  const med = (m: Record<Mode, number[]>) => ({ fresh: median(m.fresh), gc: median(m.gc) });
+  return {
+    box: med(times.box),
+    json: med(times.json),
+    sqlite: med(times.sqlite),
+    overJson: med(ratios.json),
+    overSqlite: med(ratios.sqlite),
+    samples: rounds * runs,
+  };
+}
+
 async function compactTimes(source: string): Promise<{ compact: number; copy: number; copySync: number; size: number }> {
   const compact: number[] = [];
   const copy: number[] = [];
@@ -205,6 +263,14 @@ try {
   console.log(`open: box of ${OPEN_FRAMES} frames (${fs.statSync(join(openDir, 'bench.box')).size} bytes), median of ${REPEATS}`);
   console.log(`  openBox ${fmt(o.open)}   readFile ${fmt(o.read)}`);
 
+  writeOtherFormats(openDir, OPEN_FRAMES);
+  const l = loadTimes(openDir);
+  console.log(`loading the same ${OPEN_FRAMES} records, each side in processes of its own, median of ${l.samples}: fresh heap | right after a full collection`);
+  console.log(`  openBox                                   ${fmt(l.box.fresh).padStart(9)} | ${fmt(l.box.gc)}`);
+  console.log(`  readFile + JSON.parse (${fs.statSync(join(openDir, 'records.json')).size} bytes)     ${fmt(l.json.fresh).padStart(9)} | ${fmt(l.json.gc)}`);
+  console.log(`  better-sqlite3 open + all rows into a Map ${fmt(l.sqlite.fresh).padStart(9)} | ${fmt(l.sqlite.gc)}`);
+  console.log(`  openBox over JSON ${round(l.overJson.fresh)} | ${round(l.overJson.gc)}; over SQLite ${round(l.overSqlite.fresh)} | ${round(l.overSqlite.gc)} (median of the rounds' ratios)`);
+
   const compactDir = await makeBox(OPEN_FRAMES, 1_000);
   const c = await compactTimes(compactDir);
   console.log(`compaction: ${OPEN_FRAMES} frames (${c.size} bytes, 1000 superseded), median of ${REPEATS}`);
@@ -215,6 +281,8 @@ try {
     put_vs_raw: round(ours / rawSync),
     put_vs_sqlite: round(ours / sqliteWal),
     open_vs_read: round(o.open / o.read),
+    open_vs_json: round(Math.max(l.overJson.fresh, l.overJson.gc)),
+    open_vs_sqlite: round(Math.max(l.overSqlite.fresh, l.overSqlite.gc)),
     compact_vs_copy: round(c.compact / c.copySync),
   }));
 } finally {

@@ -1,5 +1,7 @@
 // Serves the built app (dist/) over HTTPS on the local network, so a phone can open it:
 //   node scripts/serve_https.mjs --cert cert.pem --key key.pem [--port 8443] [--dir dist]
+// Every answer carries the app's security policy as headers, which say what the page's own meta
+// tag cannot: that no other site may show the app in a frame.
 import { createServer } from 'node:https';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -18,11 +20,39 @@ const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
   '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg',
   '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.lottie': 'application/zip', '.bin': 'application/octet-stream',
-  '.wav': 'audio/wav',
+  '.wav': 'audio/wav', '.txt': 'text/plain; charset=utf-8',
 };
 
-createServer({ cert: readFileSync(args.cert), key: readFileSync(args.key) }, (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
+/**
+ * The build's policy (the meta tag of its index.html) with `frame-ancestors 'none'`, which only a
+ * header can carry, and X-Frame-Options for browsers that know only that.
+ */
+function securityHeaders() {
+  let policy = '';
+  try {
+    const page = readFileSync(join(root, 'index.html'), 'utf8');
+    policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page)?.[1] ?? '';
+  } catch {
+    policy = '';
+  }
+  const directives = policy.split(';').map((d) => d.trim()).filter((d) => d && !/^frame-ancestors\b/i.test(d));
+  return {
+    'Content-Security-Policy': [...directives, "frame-ancestors 'none'"].join('; '),
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+const security = securityHeaders();
+
+const server = createServer({ cert: readFileSync(args.cert), key: readFileSync(args.key) }, (req, res) => {
+  for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+  let path;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
   let file = normalize(join(root, path));
   // Only files inside the served folder.
   if (file !== root && !file.startsWith(root + sep)) {
@@ -36,7 +66,10 @@ createServer({ cert: readFileSync(args.cert), key: readFileSync(args.key) }, (re
   }
   res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
   res.end(readFileSync(file));
-}).listen(port, '0.0.0.0', () => {
+});
+server.listen(port, '0.0.0.0', () => {
+  const actual = server.address().port;
+  console.log(`Serving ${root} on port ${actual}`);
   const addresses = Object.values(networkInterfaces()).flat().filter((a) => a && a.family === 'IPv4' && !a.internal);
-  for (const a of addresses) console.log(`Trailmark on https://${a.address}:${port}/`);
+  for (const a of addresses) console.log(`Trailmark on https://${a.address}:${actual}/`);
 });

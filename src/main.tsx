@@ -20,15 +20,17 @@ function lockPortrait(): void {
 
 /** Another tab has the app open and holds its files: say so until it lets them go. */
 function showAlreadyOpen(): void {
-  configureDeviceLanguage();
-  render(<AlreadyOpenNotice />, host);
+  void configureDeviceLanguage().then(() => {
+    host.querySelector(':scope > .boot-splash')?.remove();
+    render(<AlreadyOpenNotice />, host);
+  });
 }
 
 async function main(): Promise<void> {
   errorLog.listen();
   const opened = await openStoredSettings(showAlreadyOpen);
   lockPortrait();
-  configureLanguage(opened.settings.locale);
+  await configureLanguage(opened.settings.locale);
   const app = mountApp(host);
   try {
     const { context, first, keptAside } = await runStartUp(opened);

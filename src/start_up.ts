@@ -20,11 +20,12 @@ import { UserTileAdapter } from './models/user_tile';
 import { listCameras, type CameraInfo } from './platform/camera';
 import { deviceInfo } from './platform/device_info';
 import { createGeocoder } from './platform/geocoder';
+import { imageDecoder } from './platform/image_decoder';
 import { imagePicker } from './platform/image_picker';
 import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
 import { photoLibrary } from './platform/photo_library';
-import { positionService } from './platform/position';
+import { PositionError, positionService } from './platform/position';
 import { share } from './platform/share';
 import { storeReview } from './platform/store_review';
 import { urlLauncher } from './platform/url_launcher';
@@ -36,8 +37,14 @@ import { errorLog } from './utilities/error_log';
 /** Where the boxes live in the origin's private file system. */
 export const boxHome = 'boxes';
 
-/** How long start-up waits for a position before showing the hub without one. */
-const startPositionTimeoutMs = 8000;
+/** How long the splash waits for a position before showing the hub without one. */
+const startFixWaitMs = 1500;
+/** A position the device already has is taken when it is at most this old. */
+const recentFixAgeMs = 5 * 60_000;
+/** How long one request for a position may take once the hub is shown. */
+const backgroundFixTimeoutMs = 30_000;
+/** Requests after the first that did not answer (indoors), before the app waits for a screen to ask. */
+const backgroundFixRetries = 2;
 
 /** The store and "myBox", open before the root is shown. */
 export interface OpenedSettings {
@@ -63,6 +70,7 @@ export function webServices(): DeviceServices {
     geocoder: createGeocoder({ endpoint: buildSettings.geocoderUrl || undefined }),
     photoLibrary,
     imagePicker,
+    imageDecoder,
     share,
     storeReview,
     urlLauncher,
@@ -160,6 +168,26 @@ export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, kept
   return { myBox, dateTimeBox, mapBox, customNoteBox, userTilesBox };
 }
 
+/**
+ * Asks for the position (a recent one the device has, else a fresh one) and keeps it as the last
+ * known position; asks again a few times when none comes. Resolves once a fix is kept or every
+ * attempt failed; a refusal ends it at once.
+ */
+async function readPositionInBackground(context: AppContext): Promise<void> {
+  for (let attempt = 0; attempt <= backgroundFixRetries; attempt++) {
+    try {
+      const reading = await context.services.position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs });
+      // A fix that some screen obtained meanwhile is newer than this answer to an older request.
+      const known = context.position.peek();
+      if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
+      return;
+    } catch (error) {
+      errorLog.record('start-up: position', error);
+      if (error instanceof PositionError && error.code === 'denied') return;
+    }
+  }
+}
+
 /** The sequence behind the splash; resolves with the app's context and the screen to show first. */
 export async function runStartUp(opened: OpenedSettings, services: DeviceServices = webServices()): Promise<StartUpResult> {
   await guarded('notifications', () => notifications.initialize({ channels: [fcmChannel] }));
@@ -178,8 +206,8 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
   await guarded('watermark', () => settings.seedWatermark());
   if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside };
   if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside };
-  await guarded('position', async () => {
-    context.position.value = await services.position.getCurrentPosition({ timeoutMs: startPositionTimeoutMs });
-  });
+  // The hub does not wait for a fix for long: one that comes later becomes the last known position.
+  const fix = readPositionInBackground(context);
+  await Promise.race([fix, new Promise((resolve) => setTimeout(resolve, startFixWaitMs))]);
   return { context, first: 'home', keptAside };
 }

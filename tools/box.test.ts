@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, appendFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, appendFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,12 +8,17 @@ const dir = mkdtempSync(join(tmpdir(), 'box-tool-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function box(...args: string[]) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'box.ts'), ...args], { encoding: 'utf8' });
+  return boxWithInput(undefined, ...args);
+}
+function boxWithInput(input: string | undefined, ...args: string[]) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'box.ts'), ...args], { encoding: 'utf8', input });
   return { code: r.status, out: r.stdout, err: r.stderr };
 }
 const lines = (s: string) => s.trim().split('\n').map((l) => JSON.parse(l));
 
-describe('box support tool', () => {
+// Each command is a process of its own that loads the TypeScript sources: a second or more
+// each on a busy machine.
+describe('box support tool', { timeout: 120_000 }, () => {
   it('puts values in the dump notation, gets and lists them, dumps every frame, compacts', () => {
     const values: [string, string][] = [
       ['watermark', 'false'],
@@ -50,7 +55,7 @@ describe('box support tool', () => {
     writeFileSync(join(dir, 'bad.box'), Buffer.from('0e000000000000000028' + '3ff0f6c8', 'hex'));
     const bad = box('verify', join(dir, 'bad.box'));
     expect(bad.code).toBe(2);
-    expect(bad.err).toContain('Cannot read, unknown typeId: 40. Did you forget to register an adapter?');
+    expect(bad.err).toContain('Cannot read, unknown typeId: 40. Did you forget to register an adapter? (frame at offset 0)');
   });
 
   it('refuses a bad command, bad JSON and a record that would not read back, storing nothing', () => {
@@ -60,5 +65,44 @@ describe('box support tool', () => {
     expect(half.code).toBe(2);
     expect(half.err).toContain('Name.isOn (field 1) must be a boolean');
     expect(box('keys', dir, 'other').out).toBe('');
+  });
+
+  it('reads a damaged box without changing it, tells of the damage, and puts a value from standard input', () => {
+    const home = join(dir, 'damaged');
+    mkdirSync(home);
+    // Larger than a shell argument may be.
+    const big = 'ü'.repeat(150_000);
+    expect(boxWithInput(JSON.stringify({ $type: 'CustomNote', isOn: true, note: big }), 'put', home, 'customNote', '0', '-').code).toBe(0);
+    expect(box('put', home, 'customNote', 'k', '"v"').code).toBe(0);
+    const file = join(home, 'customnote.box');
+    const size = readFileSync(file).length;
+    appendFileSync(file, Buffer.from([30, 0, 0, 0, 1, 2, 3]));
+    const bytes = readFileSync(file);
+    const unchanged = () => {
+      expect(readdirSync(home)).toEqual(['customnote.box']);
+      expect(readFileSync(file).equals(bytes)).toBe(true);
+    };
+    const told = `damaged tail at offset ${size} (of ${size + 7} bytes)`;
+    const keys = box('keys', home, 'customNote');
+    expect(lines(keys.out)).toEqual([0, 'k']);
+    expect(keys.err).toContain(told);
+    unchanged();
+    const got = box('get', home, 'customNote', '0');
+    expect(JSON.parse(got.out)).toEqual({ $type: 'CustomNote', isOn: true, note: big });
+    expect(got.err).toContain(told);
+    unchanged();
+    expect(box('get', home, 'customNote', 'absent').code).toBe(1);
+    expect(lines(box('dump', file).out).at(-1)).toEqual({ end: size + 7, torn: size });
+    expect(box('verify', file).code).toBe(1);
+    unchanged();
+    // Only a lone compaction file: read from it, and left where it is.
+    renameSync(file, file + 'c');
+    const fromCompaction = box('keys', home, 'customNote');
+    expect(lines(fromCompaction.out)).toEqual([0, 'k']);
+    expect(fromCompaction.err).toContain('no data file');
+    expect(readdirSync(home)).toEqual(['customnote.boxc']);
+    // A writing command opens the box, which repairs it.
+    expect(box('delete', home, 'customNote', 'k').code).toBe(0);
+    expect(box('keys', home, 'customNote')).toMatchObject({ out: '0\n', err: '' });
   });
 });

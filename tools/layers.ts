@@ -4,6 +4,7 @@
  * layers the app sits on. Run `npx tsx tools/layers.ts [src]` to list what breaks them.
  *
  *   main (src/*.ts)            anything
+ *   service_worker             platform (the messages it shares with the page)
  *   views                      controllers, services, models, utilities, languages, the base layers
  *   controllers                services, models, utilities, languages, the base layers
  *   services                   models, utilities, languages, the base layers
@@ -20,13 +21,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 /** A layer of the source tree: a top folder of `src/`, `main` for its own files, `settings` for the build settings. */
-export type Layer = 'main' | 'settings' | 'views' | 'controllers' | 'services' | 'models' | 'utilities' | 'languages' | 'platform' | 'framework' | 'box_store';
+export type Layer = 'main' | 'service_worker' | 'settings' | 'views' | 'controllers' | 'services' | 'models' | 'utilities' | 'languages' | 'platform' | 'framework' | 'box_store';
 
 const base: readonly Layer[] = ['framework', 'platform', 'box_store', 'settings'];
 
 /** What each layer may import besides itself. */
 export const allowedImports: Readonly<Record<Layer, readonly Layer[]>> = {
   main: ['views', 'controllers', 'services', 'models', 'utilities', 'languages', ...base],
+  service_worker: ['platform', 'settings'],
   views: ['controllers', 'services', 'models', 'utilities', 'languages', ...base],
   controllers: ['services', 'models', 'utilities', 'languages', ...base],
   services: ['models', 'utilities', 'languages', ...base],

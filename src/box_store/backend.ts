@@ -21,6 +21,23 @@ export interface LockHandle {
   release(): Promise<void>;
 }
 
+/** The files of one box: its directory, data file, compaction file and lock file. */
+export interface BoxPaths {
+  readonly dir: string;
+  readonly data: string;
+  readonly compact: string;
+  readonly lock: string;
+}
+
+/** A box's files as an open finds them: locked, the data file open, its bytes read. */
+export interface OpenedBoxFiles {
+  lock: LockHandle;
+  data: FileHandle;
+  bytes: Uint8Array;
+  /** The data file was missing and the compaction file took its place. */
+  restored: boolean;
+}
+
 export interface FileBackend {
   /** Creates the directory and its parents when missing. */
   mkdirp(path: string): Promise<void>;
@@ -36,6 +53,11 @@ export interface FileBackend {
    * `BoxLockedError` when another holder has it.
    */
   lock(path: string, boxName: string): Promise<LockHandle>;
+  /**
+   * Everything an open needs before its frames are parsed, in one step where that saves round
+   * trips (the browser's worker): see `openBoxFiles` for what it does.
+   */
+  openBoxFiles?(paths: BoxPaths, boxName: string): Promise<OpenedBoxFiles>;
   /** Makes a rename in `dir` durable, where the platform needs that. */
   syncDir?(dir: string): Promise<void>;
   /** A faster CRC-32 than the portable one, where the platform has it. */

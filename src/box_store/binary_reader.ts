@@ -2,20 +2,22 @@
 // window is the "Not enough bytes available." error, never a read of the next frame.
 import { BoxDateTime, BoxDouble, BoxLinkList } from './values';
 import { errors } from './errors';
-import { T } from './binary_writer';
+import { MAX_NESTING, T } from './binary_writer';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_registry';
 import type { BoxKey } from './types';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class BinaryReader {
-  private readonly view: DataView;
+  private view: DataView;
   private pos: number;
   private end: number;
+  /** Lists, maps and records being read around the current value. */
+  private depth = 0;
 
   constructor(
-    private readonly buf: Uint8Array,
-    private readonly registry: TypeRegistry,
+    private buf: Uint8Array,
+    private registry: TypeRegistry,
     start = 0,
     end = buf.length,
   ) {
@@ -24,10 +26,19 @@ export class BinaryReader {
     this.end = end;
   }
 
+  /** Points the reader at other bytes, read with other codecs (one reader serves many files). */
+  reset(buf: Uint8Array, registry: TypeRegistry): void {
+    this.buf = buf;
+    this.registry = registry;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    this.window(0, buf.length);
+  }
+
   /** Moves the window to `[start, end)` of the same bytes (one reader serves a whole file). */
   window(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   /** Bytes left before the end of the window. */
@@ -126,13 +137,23 @@ export class BinaryReader {
       case T.stringList:
         return this.readCounted(4, () => this.readString());
       case T.list:
-        return this.readCounted(1, () => this.read());
+        this.enter();
+        try {
+          return this.readCounted(1, () => this.read());
+        } finally {
+          this.depth--;
+        }
       case T.map: {
         const n = this.readCount(2);
         const map = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) {
-          const k = this.read();
-          map.set(k, this.read());
+        this.enter();
+        try {
+          for (let i = 0; i < n; i++) {
+            const k = this.read();
+            map.set(k, this.read());
+          }
+        } finally {
+          this.depth--;
         }
         return map;
       }
@@ -155,9 +176,20 @@ export class BinaryReader {
       default: {
         const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.forTypeId(type - RECORD_TYPE_OFFSET) : undefined;
         if (!adapter) throw new Error(errors.unknownTypeIdOnRead(type));
-        return adapter.read(this);
+        this.enter();
+        try {
+          return adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
+  }
+
+  /** One level deeper into lists, maps and records (the caller steps back out). */
+  private enter(): void {
+    if (this.depth >= MAX_NESTING) throw new RangeError(errors.tooDeepOnRead(MAX_NESTING));
+    this.depth++;
   }
 
   /** A 32-bit count of elements of at least `minSize` bytes each; checked before allocating. */
@@ -179,11 +211,8 @@ const fromCodes = String.fromCharCode;
 
 /** Longest text built by hand; the decoder is as fast beyond it. */
 const ASCII_BY_HAND = 64;
-/**
- * Up to here a text is built from a few calls of eight characters each and comes out as
- * one flat string; longer ones would come out as a chain of pieces.
- */
-const ASCII_IN_PIECES = 12;
+/** Up to here a text is built by one call with a character code per argument. */
+const ASCII_IN_ONE_CALL = 12;
 /** Reused arrays of character codes, one per length. */
 const codeRuns: number[][] = [];
 
@@ -194,7 +223,7 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   const n = end - start;
   if (n > ASCII_BY_HAND) return decodeWithDecoder(buf, start, end);
   let high = 0;
-  if (n <= ASCII_IN_PIECES) {
+  if (n <= ASCII_IN_ONE_CALL) {
     for (let i = start; i < end; i++) high |= buf[i];
     return high > 0x7f ? decodeWithDecoder(buf, start, end) : asciiText(buf, start, end);
   }
@@ -205,23 +234,25 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
     high |= c;
     codes[i] = c;
   }
-  return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes.apply(null, codes);
+  return high > 0x7f ? decodeWithDecoder(buf, start, end) : fromCodes(...codes);
 }
 
-/** Bytes known to be ASCII as a text, eight character codes per call. */
-function asciiText(b: Uint8Array, start: number, end: number): string {
-  let s = '';
-  let i = start;
-  for (; i + 8 <= end; i += 8) s += fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+/** Bytes known to be ASCII (at most `ASCII_IN_ONE_CALL` of them) as a text, in one call. */
+function asciiText(b: Uint8Array, i: number, end: number): string {
   switch (end - i) {
-    case 7: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
-    case 6: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
-    case 5: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
-    case 4: return s + fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3]);
-    case 3: return s + fromCodes(b[i], b[i + 1], b[i + 2]);
-    case 2: return s + fromCodes(b[i], b[i + 1]);
-    case 1: return s + fromCodes(b[i]);
-    default: return s;
+    case 0: return '';
+    case 1: return fromCodes(b[i]);
+    case 2: return fromCodes(b[i], b[i + 1]);
+    case 3: return fromCodes(b[i], b[i + 1], b[i + 2]);
+    case 4: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 5: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 6: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 7: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    case 8: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+    case 9: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8]);
+    case 10: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9]);
+    case 11: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10]);
+    default: return fromCodes(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11]);
   }
 }
 

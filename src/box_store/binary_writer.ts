@@ -3,6 +3,7 @@ import { BoxDateTime, BoxDouble, BoxLinkList } from './values';
 import { errors } from './errors';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './type_registry';
 import type { BoxKey } from './types';
+import { isWellFormed, loneSurrogateAt } from './well_formed';
 
 const encoder = new TextEncoder();
 
@@ -14,10 +15,18 @@ export const T = {
 
 const MAX_U32 = 0xffffffff;
 
+/**
+ * How deep lists, maps and records may lie within each other. The reader allows as much, so
+ * that whatever was written reads back; deeper than this a read would exhaust the stack.
+ */
+export const MAX_NESTING = 256;
+
 export class BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   private pos = 0;
+  /** Lists, maps and records being written around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -104,16 +113,20 @@ export class BinaryWriter {
     this.pos += bytes.length;
   }
 
-  /** A text as a 32-bit byte count and its UTF-8 bytes. */
+  /** A text as a 32-bit byte count and its UTF-8 bytes; a text with a lone surrogate is refused. */
   writeString(s: string): void {
     this.ensure(4 + s.length * 3);
     const start = this.pos;
     const written = this.utf8At(s, start + 4);
+    if (written < 0) throw new RangeError(errors.loneSurrogate('text', s, loneSurrogateAt(s)));
     this.view.setUint32(start, written, true);
     this.pos = start + 4 + written;
   }
 
-  /** Encodes `s` at `at` (room for it is ensured) and gives its byte count. */
+  /**
+   * Encodes `s` at `at` (room for it is ensured) and gives its byte count, or -1 when `s`
+   * is not well-formed UTF-16 (the encoder would silently put U+FFFD in its place).
+   */
   private utf8At(s: string, at: number): number {
     // Short ASCII texts are the common case, and cheaper by hand than a call into the encoder.
     if (s.length <= 64) {
@@ -126,6 +139,7 @@ export class BinaryWriter {
       }
       if (i === s.length) return i;
     }
+    if (!isWellFormed(s)) return -1;
     return encoder.encodeInto(s, this.buf.subarray(at)).written;
   }
 
@@ -150,6 +164,7 @@ export class BinaryWriter {
     if (typeof key !== 'string') throw new TypeError(`A box key is an integer or a string, got ${describe(key)}.`);
     this.ensure(2 + key.length * 3);
     const written = this.utf8At(key, this.pos + 2);
+    if (written < 0) throw new RangeError(errors.loneSurrogate('key', key, loneSurrogateAt(key)));
     if (written > 255) {
       throw new RangeError(`A string key may be at most 255 bytes of UTF-8; this one is ${written} bytes.`);
     }
@@ -212,6 +227,9 @@ export class BinaryWriter {
     }
     if (value instanceof BoxLinkList) {
       this.writeByte(T.links);
+      if (!isWellFormed(value.boxName)) {
+        throw new RangeError(errors.loneSurrogate('text', value.boxName, loneSurrogateAt(value.boxName)));
+      }
       const name = encoder.encode(value.boxName);
       if (name.length > 255) throw new RangeError('A linked box name may be at most 255 bytes of UTF-8.');
       this.writeByte(name.length);
@@ -221,29 +239,20 @@ export class BinaryWriter {
       return;
     }
     if (Array.isArray(value)) return this.writeList(value);
-    if (value instanceof Map) {
-      this.writeByte(T.map);
-      this.writeUint32(value.size);
-      for (const [k, v] of value) {
-        this.write(k);
-        this.write(v);
-      }
-      return;
-    }
+    if (value instanceof Map) return this.writeMap(value.size, value);
     const adapter = this.registry.forValue(value);
     if (adapter) {
       this.writeByte(adapter.typeId + RECORD_TYPE_OFFSET);
-      return adapter.write(this, value);
+      this.enter();
+      try {
+        return adapter.write(this, value);
+      } finally {
+        this.depth--;
+      }
     }
     if (isPlainObject(value)) {
       const entries = Object.entries(value);
-      this.writeByte(T.map);
-      this.writeUint32(entries.length);
-      for (const [k, v] of entries) {
-        this.write(k);
-        this.write(v);
-      }
-      return;
+      return this.writeMap(entries.length, entries);
     }
     throw new Error(errors.unknownTypeOnWrite(value.constructor?.name ?? 'object'));
   }
@@ -263,8 +272,33 @@ export class BinaryWriter {
         for (const s of list as string[]) this.writeString(s);
         return;
       default:
-        for (const v of list) this.write(v);
+        this.enter();
+        try {
+          for (const v of list) this.write(v);
+        } finally {
+          this.depth--;
+        }
     }
+  }
+
+  private writeMap(size: number, entries: Iterable<readonly [unknown, unknown]>): void {
+    this.writeByte(T.map);
+    this.writeUint32(size);
+    this.enter();
+    try {
+      for (const [k, v] of entries) {
+        this.write(k);
+        this.write(v);
+      }
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** One level deeper into lists, maps and records (the caller steps back out). */
+  private enter(): void {
+    if (this.depth >= MAX_NESTING) throw new RangeError(errors.tooDeepOnWrite(MAX_NESTING));
+    this.depth++;
   }
 }
 

@@ -1,28 +1,20 @@
 // An open box: the key index in memory, the write queue, appends of frames to the data
-// file, rollback of a failed write, and compaction.
-import type { FileBackend, FileHandle, LockHandle } from './backend';
+// file, rollback of a failed write, and when to compact (the copying is compaction.ts).
+import type { BoxPaths, FileBackend, FileHandle, LockHandle } from './backend';
 import { BinaryWriter, checkIntKey } from './binary_writer';
 import type { Crc32 } from './crc32';
+import { compactDataFile } from './compaction';
 import { errors } from './errors';
 import { writeFrame, type FrameInput } from './frames';
 import type { Entry, KeyIndex } from './key_index';
 import type { TypeRegistry } from './type_registry';
 import type { Box, BoxKey, TypeAdapter } from './types';
 
-/** Size of the read and of the write buffer used by compaction. */
-const COMPACTION_BUFFER = 64_000;
-
 export interface BoxContext {
   readonly registry: TypeRegistry;
   readonly backend: FileBackend;
   readonly crc: Crc32;
   readonly log: (line: string) => void;
-}
-
-export interface BoxFiles {
-  readonly dir: string;
-  readonly data: string;
-  readonly compact: string;
 }
 
 /** What a box holds right after opening. */
@@ -83,7 +75,7 @@ export class BoxImpl<T> implements Box<T> {
   constructor(
     readonly name: string,
     private readonly ctx: BoxContext,
-    private readonly files: BoxFiles,
+    private readonly files: BoxPaths,
     private data: FileHandle,
     private readonly lock: LockHandle,
     loaded: LoadedState,
@@ -449,79 +441,15 @@ export class BoxImpl<T> implements Box<T> {
     if (this.deleted === 0 || this.compacting) return;
     // Stays set if compaction fails: no second attempt on this box until it is opened again.
     this.compacting = true;
-    const { backend } = this.ctx;
     const entries = this.durableEntries();
-    const newOffsets: number[] = [];
-    const out = await backend.open(this.files.compact);
-    let outOpen = true;
-    let dataOpen = true;
-    let renamed = false;
-    try {
-      await out.truncate(0);
-      // Frames that lie back to back in the data file are copied as one run.
-      const runs: [number, number][] = [];
-      let next = 0;
-      for (const e of entries) {
-        newOffsets.push(next);
-        next += e.length;
-        const last = runs[runs.length - 1];
-        if (last && last[1] === e.offset) last[1] += e.length;
-        else runs.push([e.offset, e.offset + e.length]);
-      }
-      let chunk: Uint8Array = new Uint8Array(0);
-      let chunkStart = 0;
-      const wbuf = new Uint8Array(COMPACTION_BUFFER);
-      let wpos = 0;
-      let outPos = 0;
-      for (const [from, to] of runs) {
-        let src = from;
-        while (src < to) {
-          if (src < chunkStart || src >= chunkStart + chunk.length) {
-            chunk = await this.data.read(src, COMPACTION_BUFFER);
-            chunkStart = src;
-            if (chunk.length === 0) throw new Error(errors.compactEof);
-          }
-          const n = Math.min(chunkStart + chunk.length - src, to - src, COMPACTION_BUFFER - wpos);
-          wbuf.set(chunk.subarray(src - chunkStart, src - chunkStart + n), wpos);
-          wpos += n;
-          src += n;
-          if (wpos >= COMPACTION_BUFFER) {
-            await out.write(outPos, wbuf);
-            outPos += wpos;
-            wpos = 0;
-          }
-        }
-      }
-      if (wpos > 0) await out.write(outPos, wbuf.subarray(0, wpos));
-      // On the device before it replaces the data file: else a power loss right after the
-      // rename could leave an empty or partial data file in place of a good one.
-      await out.sync();
-      outOpen = false;
-      await out.close();
-      dataOpen = false;
-      await this.data.close();
-      await backend.rename(this.files.compact, this.files.data);
-      renamed = true;
-      this.adoptCompacted(entries, newOffsets);
-      await backend.syncDir?.(this.files.dir).catch(noop);
-      this.data = await backend.open(this.files.data);
-      dataOpen = true;
-      this.writeOffset = await this.data.size();
-      this.dirtyTail = false;
-      this.compacting = false;
-    } catch (e) {
-      if (outOpen) await out.close().catch(noop);
-      if (!renamed) await backend.remove(this.files.compact).catch(noop);
-      if (!dataOpen) {
-        try {
-          this.data = await backend.open(this.files.data);
-          if (renamed) this.writeOffset = await this.data.size();
-        } catch (reopen) {
-          this.broken = reopen;
-        }
-      }
-      throw e;
-    }
+    await compactDataFile(this.ctx.backend, this.files, this.data, entries, {
+      replaced: (offsets) => this.adoptCompacted(entries, offsets),
+      reopened: (data) => (this.data = data),
+      measured: (size) => (this.writeOffset = size),
+      lost: (error) => (this.broken = error),
+    });
+    this.dirtyTail = false;
+    this.compacting = false;
   }
 
   private adoptCompacted(entries: Entry[], newOffsets: number[]): void {

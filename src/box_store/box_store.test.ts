@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, readFileSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BoxStore, BoxLockedError, BoxDateTime, BoxDouble, BoxLinkList, createMemoryBackend, crc32, type FileBackend } from './index';
+import { BoxStore, BoxLockedError, BoxDateTime, BoxDouble, BoxLinkList, createMemoryBackend, crc32, isWellFormed, toWellFormed, type FileBackend, type TypeAdapter } from './index';
 import { createNodeBackend } from './node_backend';
 import { connectOpfsBackend } from './opfs_backend';
 import { FakeDir, fakeWorkerPort } from './testing/fake_opfs';
@@ -61,13 +61,12 @@ const setups: Record<string, () => Promise<Setup>> = {
       write: (f, b) => {
         void (async () => {
           const d = await root.getDirectoryHandle('boxes', { create: true });
-          const h = (await d.getFileHandle(f, { create: true })) as unknown as { bytes: Uint8Array };
-          h.bytes = b.slice();
+          (await d.getFileHandle(f, { create: true })).bytes = b.slice();
         })();
       },
       files: () => {
-        const d = root.entries.get('boxes') as FakeDir | undefined;
-        return d ? [...d.entries.keys()].sort() : [];
+        const d = root.children.get('boxes');
+        return d instanceof FakeDir ? [...d.children.keys()].sort() : [];
       },
     };
   },
@@ -77,6 +76,8 @@ const hex = (b: Uint8Array | undefined) => Buffer.from(b ?? []).toString('hex');
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
 const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+/** `depth` copies of the bytes that open one level of nesting. */
+const nested = (depth: number, level: number[]) => Array.from({ length: depth }, () => level).flat();
 
 /** A frame built by hand: length, key, value bytes, checksum. */
 function frame(key: number | string, value: number[] | null): number[] {
@@ -269,12 +270,18 @@ for (const [kind, make] of Object.entries(setups)) {
         [frame(0, [13]), 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
         [frame(0, [4, ...u32(50), 65]), 'Not enough bytes available.'],
         [frame(0, [4, ...u32(2), 0xc3, 0x28]), 'Malformed UTF-8 in a stored text.'],
+        // Deeper than the stack would take, and just past the limit; lists and maps alike.
+        [frame(0, [...nested(3000, [10, ...u32(1)]), 0]), 'Value nested more than 256 levels deep. Frame might be corrupted.'],
+        [frame(0, [...nested(257, [10, ...u32(1)]), 0]), 'Value nested more than 256 levels deep.'],
+        [frame(0, [...nested(257, [11, ...u32(1), 0]), 0]), 'Value nested more than 256 levels deep.'],
       ];
+      const offset = frame('ok', [3, 1]).length;
       for (const [bytes, message] of cases) {
         const s = await make();
         s.write('mybox.box', new Uint8Array([...frame('ok', [3, 1]), ...bytes]));
         const store = new BoxStore(s.backend, s.home, quiet);
         await expect(store.openBox('myBox')).rejects.toThrow(message);
+        await expect(store.openBox('myBox')).rejects.toMatchObject({ name: 'BoxFormatError', offset, message: expect.stringContaining(`(frame at offset ${offset})`) });
         expect(s.read('mybox.box')?.length).toBe(frame('ok', [3, 1]).length + bytes.length);
         // The partly opened box was closed: its lock is free again.
         expect(s.files()).toEqual(['mybox.box']);
@@ -348,3 +355,130 @@ for (const [kind, make] of Object.entries(setups)) {
     });
   });
 }
+
+/** A record type of the tests' own: one field holding any value. */
+class Note {
+  constructor(readonly body: unknown) {}
+}
+const noteCodec: TypeAdapter<Note> = {
+  typeId: 9,
+  type: Note,
+  matches: (v): v is Note => v instanceof Note,
+  read: (r) => new Note(r.read()),
+  write: (w, v) => w.write(v.body),
+  equals: (o) => o === noteCodec,
+  hashCode: () => 9,
+};
+
+describe('texts that are not well-formed UTF-16', () => {
+  const long = 'x'.repeat(70);
+
+  it('are refused as keys and values, nested or not, before anything changes', async () => {
+    const mem = createMemoryBackend();
+    const store = new BoxStore(mem, '/h', quiet);
+    store.registerAdapter(noteCodec);
+    const box = await store.openBox<unknown>('myBox');
+    await box.put('a', 'kept');
+    const file = hex(mem.readFile('/h/mybox.box'));
+    const key = /A key must be well-formed UTF-16; this one holds a lone surrogate/;
+    const text = /A text must be well-formed UTF-16; this one holds a lone surrogate/;
+    const cases: [string, () => Promise<unknown>, RegExp][] = [
+      ['lone high surrogate key', () => box.put('\uD800', 'first'), /\(U\+D800\) at index 0/],
+      ['lone low surrogate key', () => box.put('\uDC00', 'second'), /\(U\+DC00\) at index 0/],
+      ['pair in the wrong order', () => box.put('a\uDC00\uD800', 1), key],
+      ['long key, high surrogate last', () => box.put(long + '\uD83D', 1), /at index 70/],
+      ['text', () => box.put('b', 'ok \uDFFF'), text],
+      ['long text', () => box.put('b', long + '\uD800' + long), /\(U\+D800\) at index 70/],
+      ['string list', () => box.put('b', ['a', '\uD800']), text],
+      ['general list, nested', () => box.put('b', [1, ['\uDC00']]), text],
+      ['map key', () => box.put('b', new Map([['\uD800', 1]])), text],
+      ['map value', () => box.put('b', new Map([['k', '\uD800']])), text],
+      ['object key', () => box.put('b', { ['\uD800']: 1 }), text],
+      ['record field', () => box.put('b', new Note('\uDBFF')), text],
+      ['linked key', () => box.put('b', new BoxLinkList('other', ['\uD800'])), key],
+      ['linked box name', () => box.put('b', new BoxLinkList('\uD800', [1])), text],
+      ['one bad value among good ones', () => box.putAll([['c', 1], ['d', '\uD800'], ['e', 2]]), text],
+      ['add', () => box.add('\uD800'), text],
+    ];
+    for (const [name, call, message] of cases) {
+      await expect(call(), name).rejects.toThrow(message);
+      expect(box.keys, name).toEqual(['a']);
+      expect(hex(mem.readFile('/h/mybox.box')), name).toBe(file);
+    }
+    // Well-formed pairs pass, as keys and in values.
+    await box.put('😀', new Note('x😀y'));
+    expect(await box.add(['😀', long + '😀'])).toBe(0);
+    await box.close();
+    const again = await store.openBox<unknown>('myBox');
+    expect(again.keys).toEqual([0, 'a', '😀']);
+    expect(again.get(0)).toEqual(['😀', long + '😀']);
+    expect(again.get('😀')).toEqual(new Note('x😀y'));
+  });
+
+  it('are told apart and made well formed by the exported helpers, also where the engine has no built-in ones', () => {
+    const table: [string, boolean, string][] = [
+      ['', true, ''],
+      ['plain', true, 'plain'],
+      ['😀', true, '😀'],
+      ['\uD800', false, '\uFFFD'],
+      ['a\uDC00b', false, 'a\uFFFDb'],
+      ['\uDC00\uD800', false, '\uFFFD\uFFFD'],
+      ['\uD83D\uD83D\uDE00', false, '\uFFFD😀'],
+    ];
+    const check = () => {
+      for (const [s, ok, fixed] of table) {
+        expect(isWellFormed(s), JSON.stringify(s)).toBe(ok);
+        expect(toWellFormed(s), JSON.stringify(s)).toBe(fixed);
+      }
+    };
+    check();
+    const proto = String.prototype as { isWellFormed?: unknown; toWellFormed?: unknown };
+    const builtIn = { isWellFormed: proto.isWellFormed, toWellFormed: proto.toWellFormed };
+    try {
+      delete proto.isWellFormed;
+      delete proto.toWellFormed;
+      check();
+    } finally {
+      Object.assign(proto, builtIn);
+    }
+  });
+});
+
+describe('nesting', () => {
+  const deep = (depth: number, wrap: (inner: unknown) => unknown) => {
+    let v: unknown = null;
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  };
+
+  it('writes and reads back values 256 levels deep; deeper ones and cycles are refused before anything changes', async () => {
+    const mem = createMemoryBackend();
+    const store = new BoxStore(mem, '/h', quiet);
+    store.registerAdapter(noteCodec);
+    const box = await store.openBox<unknown>('myBox');
+    // Each level's wrapper, how deep the value goes, and the wrapper it reads back as.
+    const toMap = (v: unknown) => new Map([['v', v]]);
+    const wraps: [string, (v: unknown) => unknown, number, ((v: unknown) => unknown)?][] = [
+      ['lists', (v) => [v], 256],
+      ['maps', (v) => new Map([[1, v]]), 256],
+      ['objects', (v) => ({ v }), 256, toMap],
+      ['records', (v) => new Note(v), 256],
+      ['all of them in turn', (v) => [new Map([['k', { v: new Note(v) }]])], 64, (v) => [new Map([['k', toMap(new Note(v))]])]],
+    ];
+    for (const [name, wrap, depth] of wraps) {
+      await box.put(name, deep(depth, wrap));
+      const file = hex(mem.readFile('/h/mybox.box'));
+      await expect(box.put('deeper', deep(depth + 1, wrap)), name).rejects.toThrow('A value may nest lists, maps and records at most 256 levels deep');
+      expect(hex(mem.readFile('/h/mybox.box')), name).toBe(file);
+    }
+    const loop: unknown[] = [];
+    loop.push(loop);
+    await expect(box.put('loop', loop)).rejects.toThrow(/at most 256 levels deep; this one goes deeper \(or holds itself\)/);
+    // The writer is shared by later puts: a refusal deep down leaves it at the top level.
+    await box.put('after', deep(256, (v) => [v]));
+    expect(box.keys).toEqual(wraps.map(([n]) => n).concat('after').sort());
+    await box.close();
+    const again = await store.openBox<unknown>('myBox');
+    for (const [name, wrap, depth, readAs] of wraps) expect(again.get(name), name).toEqual(deep(depth, readAs ?? wrap));
+  });
+});

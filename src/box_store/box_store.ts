@@ -1,10 +1,11 @@
 // The store: a home directory of boxes, the registered record codecs, and opening a box
 // (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
-import type { FileBackend, FileHandle, LockHandle } from './backend';
-import { BoxImpl, type BoxContext, type BoxFiles } from './box';
+import type { BoxPaths, FileBackend } from './backend';
+import { BoxImpl, type BoxContext } from './box';
 import { crc32 } from './crc32';
-import { scanFrames } from './frames';
+import { loadFrames } from './frames';
 import { KeyIndex } from './key_index';
+import { openBoxFiles } from './open_files';
 import { TypeRegistry } from './type_registry';
 import type { Box, TypeAdapter } from './types';
 
@@ -21,8 +22,8 @@ export interface OpenBoxOptions<T> {
   only?: TypeAdapter<T>;
 }
 
-/** The three files of a box whose lower-cased name is `name`, under `home`. */
-export function boxFiles(home: string, name: string): BoxFiles & { lock: string } {
+/** The files of a box whose lower-cased name is `name`, under `home`. */
+export function boxFiles(home: string, name: string): BoxPaths {
   const dir = home.replace(/\/+$/, '') || '/';
   const base = `${dir === '/' ? '' : dir}/${name}`;
   return { dir, data: base + DATA_EXTENSION, compact: `${base}${DATA_EXTENSION}c`, lock: `${base}.lock` };
@@ -101,44 +102,18 @@ export class BoxStore {
   }
 
   private async load<T>(name: string, options: OpenBoxOptions<T>): Promise<BoxImpl<T>> {
-    const { backend } = this;
     const files = boxFiles(this.home, name);
-    await backend.mkdirp(files.dir);
-    // The lock comes first: the file repairs below must not run while another holder is
-    // writing or compacting this box.
-    const lock: LockHandle = await backend.lock(files.lock, name);
-    let data: FileHandle | undefined;
+    const { lock, data, bytes } = await openBoxFiles(this.backend, files, name, this.ctx.log);
     try {
-      if (await backend.exists(files.data)) {
-        if (await backend.exists(files.compact)) await backend.remove(files.compact);
-      } else if (await backend.exists(files.compact)) {
-        this.ctx.log('Restoring compacted file.');
-        await backend.rename(files.compact, files.data);
-      }
-      data = await backend.open(files.data);
-      const size = await data.size();
-      const bytes = size > 0 ? await data.read(0, size) : new Uint8Array(0);
       const index = new KeyIndex();
-      let deleted = 0;
-      let autoIncrement = -1;
-      const only = options.only;
-      const result = scanFrames(bytes, this.registry, this.ctx.crc, (key, value, isDeletion, offset, length) => {
-        if (isDeletion) {
-          if (index.unload(key)) deleted++;
-          return;
-        }
-        if (only && !only.matches(value)) {
-          throw new TypeError(`The box "${name}" holds a value that is not a record of type id ${only.typeId}.`);
-        }
-        if (index.load({ key, value, length, offset })) deleted++;
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-      });
+      const only = options.only ? { adapter: options.only, boxName: name } : undefined;
+      const { recoveryOffset, deleted, autoIncrement } = loadFrames(bytes, this.registry, this.ctx.crc, index, only);
       let writeOffset = bytes.length;
-      if (result.recoveryOffset !== null) {
+      if (recoveryOffset !== null) {
         this.ctx.log('Recovering corrupted box.');
-        await data.truncate(result.recoveryOffset);
+        await data.truncate(recoveryOffset);
         await data.sync();
-        writeOffset = result.recoveryOffset;
+        writeOffset = recoveryOffset;
       }
       const loaded = { index, deleted, autoIncrement, writeOffset };
       const onClosing = (done: Promise<void>) => {
@@ -151,7 +126,7 @@ export class BoxStore {
       };
       return new BoxImpl<T>(name, this.ctx, files, data, lock, loaded, onClosing, options.only);
     } catch (e) {
-      await data?.close().catch(() => {});
+      await data.close().catch(() => {});
       await lock.release().catch(() => {});
       throw e;
     }

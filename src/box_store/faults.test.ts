@@ -15,6 +15,7 @@ describe('fault suite (short)', () => {
   it('leaves file and index as before a call that fails at any I/O operation', async () => {
     const r = await ioFailureSweep(65);
     expect(r.failedCalls).toBeGreaterThan(r.runs);
+    expect(r.refused).toBeGreaterThan(r.runs);
   });
 
   it('loses no reported write when the writing process is killed', async () => {

@@ -1,11 +1,8 @@
 // The worker that owns the box files in the Origin Private File System (sync access
 // handles exist only in workers).
 import { createOpfsHost, type DirLike } from './opfs_host';
-import type { OpfsRequest } from './opfs_protocol';
+import { serveRequests } from './worker_bridge';
 
-const host = createOpfsHost(() => navigator.storage.getDirectory() as unknown as Promise<DirLike>);
+const root = (): Promise<DirLike> => navigator.storage.getDirectory();
 
-self.onmessage = async (event: MessageEvent<OpfsRequest>) => {
-  const { response, transfer } = await host.handle(event.data);
-  self.postMessage(response, transfer);
-};
+serveRequests(createOpfsHost(root), self);

@@ -13,6 +13,7 @@ import type { Box } from '../box_store';
 import { DateTimeAdapter } from '../models/datetime_adapter';
 import { MapAdapter } from '../models/map_adapter';
 import type { MapViewController } from '../platform/map_view';
+import type { DevicePosition } from '../platform/position';
 import type { AppContext } from '../services/app_context';
 import { formatCardDate, formatCardTime } from '../utilities/date_format';
 
@@ -84,6 +85,8 @@ export class DataMapController extends Controller {
   readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
   readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
   timer: CardTimer | null = null;
+  /** The position fix the card's device place comes from; null while it shows a hand-set place. */
+  shownFix: DevicePosition | null = null;
   /** How long the live map shows before its still image is taken. */
   snapshotDelayMs = 2000;
   /** How much longer the still image waits for tiles that are still loading. */
@@ -113,6 +116,7 @@ export class DataMapController extends Controller {
     const hasDateTime = dateTime !== null;
     if (!location) void this.getAddress();
     else {
+      this.shownFix = null;
       const point = new GeoPoint(readCoordinate(location.latitude) ?? fallbackLatitude, readCoordinate(location.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
@@ -133,6 +137,7 @@ export class DataMapController extends Controller {
     const device = this.app.position.peek();
     if (device) {
       const point = device.point;
+      this.shownFix = device;
       this.coordinates.value = point;
       this.addMarker(point);
       void this.getAddress();
@@ -153,6 +158,7 @@ export class DataMapController extends Controller {
     const device = this.app.position.peek();
     if (!device) return;
     const point = device.point;
+    this.shownFix = device;
     this.coordinates.value = point;
     this.addMarker(point);
     try {
@@ -164,6 +170,16 @@ export class DataMapController extends Controller {
     } catch {
       // No address this time: the card keeps the one it has.
     }
+  }
+
+  /** True while the card shows the hand-set place of the location template. */
+  get isPlaceHandSet(): boolean {
+    return firstRecord(this.app.boxes.mapBox, MapAdapter) !== null;
+  }
+
+  /** True while the card shows the hand-set date and time of the date/time template. */
+  get isTimeHandSet(): boolean {
+    return firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter) !== null;
   }
 
   /** True when the user has removed the logo strip from the card. */

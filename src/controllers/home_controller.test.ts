@@ -191,4 +191,15 @@ describe('HomeController', async () => {
     expect(body).not.toContain('line 31 ');
     for (const line of body.split('\n').filter((l) => l.startsWith('line'))) expect(line.length).toBeLessThanOrEqual(160);
   });
+
+  it.each([
+    ['an emoji across the cut', `${'x'.repeat(158)}\u{1F600}${'y'.repeat(40)}`, `${'x'.repeat(158)}…`],
+    ['an emoji right before the cut', `${'x'.repeat(157)}\u{1F600}${'y'.repeat(40)}`, `${'x'.repeat(157)}\u{1F600}…`],
+    ['a flag across the cut', `${'x'.repeat(157)}\u{1F1E9}\u{1F1EA}${'y'.repeat(40)}`, `${'x'.repeat(157)}…`],
+    ['a half emoji left by an older cut of the log', `older \uD83D`, `older \uFFFD`],
+  ])('the report mail opens with %s in the last lines', async (_case, line, expected) => {
+    const url = (await make({ errors: [line] })).controller.reportMailUrl();
+    const body = decodeURIComponent(url.slice(url.indexOf('&body=') + 6));
+    expect(body.split('\n')).toContain(expected);
+  });
 });

@@ -9,6 +9,7 @@ import { Controller, navigator as appNavigator, showToast, tr, type Screen } fro
 import type { AppContext } from '../services/app_context';
 import { kAppVersion, kShareCaption } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
+import { shortenText, wellFormedText } from '../utilities/text_cut';
 
 /** The pictures of the six tiles, in tile order. */
 export type HomeTileIcon = 'camera' | 'image' | 'calendar' | 'map' | 'collections' | 'star';
@@ -214,7 +215,9 @@ export class HomeController extends Controller {
     const base = `mailto:${buildSettings.supportEmail}?subject=Report%20Issue`;
     const lines = this.errorLines()
       .slice(-reportLines)
-      .map((line) => (line.length > reportLineLength ? `${line.slice(0, reportLineLength - 1)}…` : line));
+      // Cut between characters, and with any half of a character mended: a lone surrogate would
+      // make encodeURIComponent throw, and the mail would never open.
+      .map((line) => shortenText(wellFormedText(line), reportLineLength));
     let body = '';
     while (lines.length > 0) {
       body = `\n\n--\nTrailmark ${kAppVersion}\n${lines.join('\n')}\n`;

@@ -6,7 +6,7 @@
  * table translates, against "Indonesian", which it does not); the side menu has always shown
  * the latter.
  */
-import type { LocaleName } from './languages';
+import type { LocaleName } from './locale_names';
 
 /** Locale name to the key of its language's name, as the side menu's Language entry shows it. */
 export const localeToLanguageName: Readonly<Record<LocaleName, string>> = Object.freeze({

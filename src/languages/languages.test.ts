@@ -8,13 +8,23 @@
  * Camera screen:               "TakeImagePrompt" (toast), "Add a note", "CANCEL", "SAVE" (note dialog)
  * Info card:                   "TrailmarkUppercase" (logo strip), "Latitude", "Longitude",
  *                              "Date", "Time", "Note"
- * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate"
+ * Date/time template:          "DateTime" (title), "DateTimeManualUpdate", "DateTimeDefaultUpdate",
+ *                              "ManualDateTime" (switch), "Month", "Year", "HourUp", "HourDown",
+ *                              "MinuteUp", "MinuteDown", "DateTimeRepaired", "SaveFailed"
  * Location template:           "MapData" (title), "LocationManualUpdate", "LocationDefaultUpdate",
  *                              "TITLE", "Title", "COORDINATES", "Latitude", "Longitude",
- *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3"
- * File-name template:          "FileName" (title), "DateTime" (fixed line)
+ *                              "LOCATION", "AddressLine1", "AddressLine2", "AddressLine3",
+ *                              "ManualLocation" (switch), "MapHint", "Relocate", "ZoomIn", "ZoomOut",
+ *                              "LocationUnavailable", "LatitudeInvalid", "LongitudeInvalid", "SaveFailed"
+ * File-name template:          "FileName" (title), "DateTime" (fixed line), "Done" (check mark),
+ *                              "MoveUp", "MoveDown", and "Custom", "Name" (custom-name fields)
  * Form controls:               "SAVE", "CANCEL", "Manual", "Default"
- * Gallery stamping:            "ImageSaveNotification" (toast)
+ * Gallery stamping:            "ImageSaveNotification" (toast), "ImageNotSaved", "ImageNotSavedFull",
+ *                              "ImageNotSavedKept", "ImageUnreadable" (messages), "ImageSaving",
+ *                              "GalleryCard", "GalleryPhoto", "GalleryClose", "GallerySave",
+ *                              "GalleryPickAnother", "GalleryHintDismiss", "LoadingData"
+ * Sticker canvas:              "StickerToggle", "StickerLayer", "StickerDelete", "StickerResize",
+ *                              "StickerRotate"
  * Album logic:                 "Success", "Image deleted successfully" (snackbar)
  * Album screens:               "Albums", "Confirm Delete",
  *                              "Are you sure you want to delete the selected images?",
@@ -78,6 +88,10 @@ const tableKeys = [
   'AddressLine1', 'AddressLine2', 'AddressLine3', 'FileName',
   // The app's own: names of icon-only controls, and the notice of a second tab.
   'Back', 'Menu', 'Camera', 'Gallery', 'AlreadyOpen', 'AlreadyOpenHint', 'SettingsUnreadable', 'SettingsUnreadableHint',
+  // The template screens: names of their controls and their messages.
+  'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
+  // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
+  'StickerToggle', 'StickerLayer', 'StickerDelete', 'StickerResize', 'StickerRotate', 'GalleryCard', 'GalleryPhoto', 'GalleryClose', 'GallerySave', 'GalleryPickAnother', 'GalleryHintDismiss', 'ImageSaving', 'ImageUnreadable', 'ImageNotSaved', 'ImageNotSavedFull', 'ImageNotSavedKept',
   // A refused access on the permission screen, and what sharing did without a share sheet.
   'PermissionRefused', 'ShareCopied', 'ShareUnavailable',
 ];
@@ -125,6 +139,39 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlreadyOpenHint: 'Close it there and Trailmark starts here by itself.',
   SettingsUnreadable: 'Saved settings could not be read',
   SettingsUnreadableHint: 'They were kept aside on this device, and the app starts with its defaults.',
+  HourUp: 'Next hour',
+  HourDown: 'Previous hour',
+  MinuteUp: 'Next minute',
+  MinuteDown: 'Previous minute',
+  ManualDateTime: 'Set the date and time by hand',
+  ManualLocation: 'Set the place by hand',
+  DateTimeRepaired: 'The saved date and time could not be shown exactly as saved, so the nearest valid values are shown. Nothing changes until you save.',
+  SaveFailed: 'Could not be saved. Please try again.',
+  LocationUnavailable: 'Your position could not be found. Check that location is turned on and allowed for this app.',
+  LatitudeInvalid: 'Enter a latitude from -90 to 90, such as 48.8584.',
+  LongitudeInvalid: 'Enter a longitude from -180 to 180, such as 2.2945.',
+  Relocate: 'Go to my position',
+  MapHint: 'Map: in manual mode, tap to place the marker',
+  MoveUp: 'Move up',
+  MoveDown: 'Move down',
+  ZoomIn: 'Zoom in',
+  ZoomOut: 'Zoom out',
+  StickerToggle: 'Sticker: show or hide its handles',
+  StickerLayer: 'Hide the handles',
+  StickerDelete: 'Delete the sticker',
+  StickerResize: 'Resize the sticker',
+  StickerRotate: 'Turn the sticker',
+  GalleryCard: 'Info card: tap to move, resize or turn it',
+  GalleryPhoto: 'The photo to stamp',
+  GalleryClose: 'Close',
+  GallerySave: 'Save the stamped photo',
+  GalleryPickAnother: 'Pick another photo',
+  GalleryHintDismiss: 'Close the hint',
+  ImageSaving: 'Saving the photo…',
+  ImageUnreadable: 'This picture cannot be opened. Please pick another one.',
+  ImageNotSaved: 'The photo was not saved',
+  ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
+  ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
   PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
   ShareCopied: 'Link copied: paste it wherever you want to share it.',
   ShareUnavailable: 'Sharing is not available in this browser.',

@@ -1,5 +1,6 @@
 // The file-name template's lines when nothing is stored (the six defaults), and the
 // current lines built from a stored template with the card's live address and coordinates.
+import { fileNameTitleWords } from '../languages/file_name_title_words';
 import { coordinateText } from '../utilities/coordinates';
 import { Name } from './name';
 import type { UserTile } from './user_tile';
@@ -28,6 +29,54 @@ export const englishFileNameWords: FileNameWords = {
   note: 'Note',
   name: 'Name',
 };
+
+/** The words of the titles in the language of `lookUp` (the translation lookup, or one table's texts). */
+export function fileNameWordsOf(lookUp: (key: string) => string): FileNameWords {
+  return {
+    address: lookUp('Address'),
+    latitude: lookUp('Latitude'),
+    longitude: lookUp('Longitude'),
+    custom: lookUp('Custom'),
+    note: lookUp('Note'),
+    name: lookUp('Name'),
+  };
+}
+
+/** The title words of every language the app speaks, English first. */
+const wordsOfEveryLanguage: readonly FileNameWords[] = [
+  englishFileNameWords,
+  ...Object.entries(fileNameTitleWords)
+    .filter(([name]) => name !== 'en_US')
+    .map(([, words]) => fileNameWordsOf((key) => words[key as keyof typeof words])),
+];
+
+/** What a line is, told by its title. */
+export type FileNameLineKind =
+  | { readonly kind: 'address' }
+  | { readonly kind: 'coordinates' }
+  | { readonly kind: 'customName'; readonly number: 1 | 2 | 3 }
+  | { readonly kind: 'plain' };
+
+const plainLine: FileNameLineKind = { kind: 'plain' };
+
+/**
+ * The kind of a line from its title, in any of the app's languages: a title holding the word
+ * for "Address" is the address line; else one holding the word for "Latitude" is the
+ * coordinates line; else one holding "Custom Name" followed by " 1", " 2" or " 3" (in one
+ * language) is that custom-name line; anything else is a plain line. The tests are
+ * case-sensitive substring tests, as titles are built from these words and never typed.
+ */
+export function fileNameLineKind(title: string): FileNameLineKind {
+  if (wordsOfEveryLanguage.some((w) => title.includes(w.address))) return { kind: 'address' };
+  if (wordsOfEveryLanguage.some((w) => title.includes(w.latitude))) return { kind: 'coordinates' };
+  for (const w of wordsOfEveryLanguage) {
+    if (!title.includes(`${w.custom} ${w.name}`)) continue;
+    for (const number of [1, 2, 3] as const) {
+      if (title.includes(`${w.name} ${number}`)) return { kind: 'customName', number };
+    }
+  }
+  return plainLine;
+}
 
 /** What the card shows right now. */
 export interface CardValues {
@@ -59,9 +108,8 @@ export function defaultFileNameLines(card: CardValues, words: FileNameWords = en
 
 /**
  * The current lines: the defaults when no template is stored; else new lines copied from
- * the stored ones, renumbered, with the address and coordinate lines taking the card's
- * values. The tests are plain, case-sensitive substring tests on the stored English titles,
- * so a line titled in another language keeps the value stored with it.
+ * the stored ones, renumbered, with the address and coordinate lines (told by their titles,
+ * in whichever language they were built) taking the card's values.
  */
 export function currentFileNameLines(
   stored: UserTile | null,
@@ -70,9 +118,10 @@ export function currentFileNameLines(
 ): Name[] {
   if (!stored) return defaultFileNameLines(card, words);
   return (stored.names ?? []).map((line, i) => {
+    const { kind } = fileNameLineKind(line.title);
     let subtitle = line.subtitle;
-    if (line.title.includes('Address')) subtitle = card.address;
-    else if (line.title.includes('Latitude')) subtitle = coordinatesLine(card.latitude, card.longitude);
+    if (kind === 'address') subtitle = card.address;
+    else if (kind === 'coordinates') subtitle = coordinatesLine(card.latitude, card.longitude);
     return new Name(i, line.isOn, line.title, subtitle);
   });
 }

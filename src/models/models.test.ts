@@ -8,7 +8,9 @@ import { MapAdapter, MapAdapterAdapter } from './map_adapter';
 import { Name, NameAdapter } from './name';
 import { UserTile, UserTileAdapter } from './user_tile';
 import { appCodecs, registerAppCodecs } from './register_codecs';
-import { currentFileNameLines, defaultFileNameLines } from './default_file_name_lines';
+import { currentFileNameLines, defaultFileNameLines, fileNameLineKind, fileNameWordsOf } from './default_file_name_lines';
+import { Languages, localeNames } from '../languages/languages';
+import { fileNameTitleWords } from '../languages/file_name_title_words';
 
 const registry = () => {
   const r = new TypeRegistry();
@@ -104,21 +106,52 @@ describe('file-name lines', () => {
     expect(defaultFileNameLines(card, words).map((n) => n.title)).toEqual(['Adres', 'Enlem/Boylam', 'Özel Not', 'Özel Ad 1', 'Özel Ad 2', 'Özel Ad 3']);
   });
 
-  it('takes the stored lines as new objects, renumbered, with live address and coordinates for English titles only', () => {
+  it('takes the stored lines as new objects, renumbered, with live address and coordinates whatever their language', () => {
     expect(currentFileNameLines(null, card)).toEqual(defaultFileNameLines(card));
     const stored = new UserTile(null, [
       new Name(7, true, 'Latitude/Longitude', '1.0/2.0'),
       new Name(3, false, 'Address', 'old'),
-      new Name(0, true, 'Adres', 'kept'),
+      new Name(0, true, 'Adres', 'old too'),
       new Name(1, true, 'Custom Name 1', 'word'),
+      new Name(2, true, 'Широта/Долгота', '3.0/4.0'),
     ]);
     const lines = currentFileNameLines(stored, card);
     expect(lines.map((n) => [n.index, n.isOn, n.title, n.subtitle])).toEqual([
       [0, true, 'Latitude/Longitude', '28.12345/90.0'],
       [1, false, 'Address', 'Main St, Pune'],
-      [2, true, 'Adres', 'kept'],
+      [2, true, 'Adres', 'Main St, Pune'],
       [3, true, 'Custom Name 1', 'word'],
+      [4, true, 'Широта/Долгота', '28.12345/90.0'],
     ]);
     expect(lines[0]).not.toBe(stored.names![0]);
+  });
+
+  it.each(localeNames.map((name) => [name]))('tells the kind of each default line built in %s', (name) => {
+    const texts = new Languages().keys()[name];
+    const english = new Languages().keys().en_US;
+    const words = fileNameWordsOf((key) => texts[key] ?? english[key]);
+    const kinds = defaultFileNameLines(card, words).map((line) => fileNameLineKind(line.title));
+    expect(kinds).toEqual([
+      { kind: 'address' },
+      { kind: 'coordinates' },
+      { kind: 'plain' },
+      { kind: 'customName', number: 1 },
+      { kind: 'customName', number: 2 },
+      { kind: 'customName', number: 3 },
+    ]);
+  });
+
+  it('knows the title words of every language as the translation table has them', () => {
+    const table = new Languages().keys();
+    for (const name of localeNames) {
+      const expected = Object.fromEntries(Object.keys(fileNameTitleWords[name]).map((key) => [key, table[name][key]]));
+      expect(fileNameTitleWords[name], name).toEqual(expected);
+    }
+  });
+
+  it('calls a title of no known kind plain', () => {
+    for (const title of ['', 'Custom Name', 'Custom Name 4', 'address', 'Заметка', 'Name 1']) {
+      expect(fileNameLineKind(title), title).toEqual({ kind: 'plain' });
+    }
   });
 });

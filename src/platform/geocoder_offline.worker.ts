@@ -1,28 +1,21 @@
 /**
  * Runs the offline geocoder off the page's thread: loading and indexing the place data takes a few
  * hundred milliseconds on a desktop and several times that on a phone, which would freeze the live
- * camera preview. Answers one message per request; see geocoder_offline_client.ts for the protocol.
+ * camera preview. Answers the requests of geocoder_offline_client.ts.
  */
+import { serveRequests, transfer } from '../box_store/worker_bridge';
 import { sharedOfflineGeocoder } from './geocoder_offline';
-import type { OfflineRequest, OfflineResponse } from './geocoder_offline_client';
+import type { OfflineGeocoderApi } from './geocoder_offline_client';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.onmessage = async (event: MessageEvent<OfflineRequest>) => {
-  const { id, latitude, longitude, locale, region } = event.data;
-  let response: OfflineResponse;
-  let transfer: ArrayBuffer[] = [];
-  try {
-    const geocoder = await sharedOfflineGeocoder();
-    if (region) {
-      const answer = geocoder.region(latitude, longitude, region.halfWidthKm, region.halfHeightKm, region.maxPlaces);
-      response = { id, region: answer };
-      transfer = answer.rings.map((ring) => ring.buffer as ArrayBuffer);
-    } else {
-      response = { id, placemarks: geocoder.lookup(latitude, longitude, locale) };
-    }
-  } catch (error) {
-    response = { id, error: error instanceof Error ? error.message : String(error) };
-  }
-  scope.postMessage(response, transfer);
+const api: OfflineGeocoderApi = {
+  async lookup(latitude, longitude, locale) {
+    return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
+  },
+  async region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces) {
+    const answer = (await sharedOfflineGeocoder()).region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
+    // The outlines move to the page rather than being copied.
+    return transfer(answer, answer.rings.map((ring) => ring.buffer as ArrayBuffer));
+  },
 };
+
+serveRequests(api, self);

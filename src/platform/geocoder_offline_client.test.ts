@@ -1,27 +1,46 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OfflineRequest, OfflineResponse } from './geocoder_offline_client';
+import { answerRequest, type BridgeErrorEvent, type BridgeReply, type BridgeRequest } from '../box_store/worker_bridge';
+import type { OfflineGeocoderApi } from './geocoder_offline_client';
+
+const api: OfflineGeocoderApi = {
+  async lookup(latitude, longitude, locale) {
+    const { sharedOfflineGeocoder } = await import('./geocoder_offline');
+    return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
+  },
+  async region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces) {
+    const { sharedOfflineGeocoder } = await import('./geocoder_offline');
+    return (await sharedOfflineGeocoder()).region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
+  },
+};
 
 /** Stands in for the browser's Worker: answers through the real look-up, or fails to start. */
 class FakeWorker {
   static mode: 'answer' | 'fail to load' | 'report an error' = 'answer';
   static created: string[] = [];
-  onmessage: ((event: MessageEvent<OfflineResponse>) => void) | null = null;
-  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  private readonly replies: ((event: { data: BridgeReply }) => void)[] = [];
+  private readonly errors: ((event: BridgeErrorEvent) => void)[] = [];
   terminated = false;
 
   constructor(url: URL) {
     FakeWorker.created.push(url.pathname.split('/').pop()!);
   }
 
-  postMessage(request: OfflineRequest): void {
+  addEventListener(type: 'message', listener: (event: { data: BridgeReply }) => void): void;
+  addEventListener(type: 'error', listener: (event: BridgeErrorEvent) => void): void;
+  addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    if (type === 'message') this.replies.push(listener as (event: { data: BridgeReply }) => void);
+    else this.errors.push(listener as (event: BridgeErrorEvent) => void);
+  }
+
+  postMessage(request: BridgeRequest): void {
+    const reply = (data: BridgeReply) => this.replies.forEach((l) => l({ data }));
     setTimeout(async () => {
-      if (FakeWorker.mode === 'fail to load') return this.onerror?.({ preventDefault() {} });
-      if (FakeWorker.mode === 'report an error') return this.onmessage?.({ data: { id: request.id, error: 'boom' } } as MessageEvent<OfflineResponse>);
-      const { sharedOfflineGeocoder } = await import('./geocoder_offline');
-      const placemarks = (await sharedOfflineGeocoder()).lookup(request.latitude, request.longitude, request.locale);
+      if (FakeWorker.mode === 'fail to load') return this.errors.forEach((l) => l({ preventDefault() {} }));
+      if (FakeWorker.mode === 'report an error') return reply({ id: request.id, ok: false, error: { name: 'Error', message: 'boom' } });
+      const answer = await answerRequest(api, structuredClone(request));
       // A reply for another request must not be taken for this one.
-      this.onmessage?.({ data: { id: request.id + 1000, placemarks: [] } } as unknown as MessageEvent<OfflineResponse>);
-      this.onmessage?.({ data: { id: request.id, placemarks } } as MessageEvent<OfflineResponse>);
+      reply({ id: request.id + 1000, ok: true, result: [] });
+      reply(structuredClone(answer.reply));
     }, 0);
   }
 

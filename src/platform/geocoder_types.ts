@@ -14,6 +14,14 @@ export interface Placemark {
   country: string;
   /** ISO 3166-1 alpha-2 code, upper case. */
   isoCountryCode: string;
+  /** The street, where the source knows it. */
+  thoroughfare?: string;
+  /** The house number, where the source knows it. */
+  subThoroughfare?: string;
+  /** The town or city, where the source knows it. */
+  locality?: string;
+  /** The postal code, where the source knows it. */
+  postalCode?: string;
 }
 
 /** Longest text kept from any source; the card has room for far less. */
@@ -25,13 +33,16 @@ const MAX_TEXT = 200;
  */
 export function cleanText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return value
+  const text = value
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ')
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, MAX_TEXT);
+    .trim();
+  // Never half a character: a lone surrogate would make the text fail to encode later.
+  if (text.length <= MAX_TEXT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[MAX_TEXT - 1]) ? MAX_TEXT - 1 : MAX_TEXT;
+  return text.slice(0, end);
 }
 
 /** The locale as a BCP 47 tag ("en_US" → "en-US"), or undefined when it is absent or malformed. */

@@ -23,6 +23,8 @@ export interface MapViewOptions {
   marker?: MapMarker | null;
   /** Show the + / − zoom buttons. Default true. */
   zoomControls?: boolean;
+  /** The names of the zoom buttons, in the user's language. */
+  zoomTitles?: { zoomIn: string; zoomOut: string };
   /** Let the user pan and zoom by touch, mouse and keyboard. Default true. */
   gestures?: boolean;
   /** Tile address with {z}, {x}, {y} (and optionally {s}) placeholders. */
@@ -149,7 +151,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   const map = L.map(container, {
     center: toLatLng(options.center),
     zoom: finite(options.zoom, 15),
-    zoomControl: options.zoomControls ?? true,
+    zoomControl: false,
     attributionControl: false,
     dragging: gestures,
     touchZoom: gestures,
@@ -158,6 +160,10 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     boxZoom: gestures,
     keyboard: gestures,
   });
+  if (options.zoomControls ?? true) {
+    const titles = options.zoomTitles;
+    L.control.zoom(titles ? { zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut } : {}).addTo(map);
+  }
   // Leaflet's own prefix is left out: the tile provider's credit is what must be shown.
   const credit = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
   const creditInset = cornerInset(options.cornerRadius ?? 0);

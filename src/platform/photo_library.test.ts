@@ -1,109 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  APP_ALBUM_PATH,
-  createOpfsPhotoLibrary,
-  safeFileName,
-  safeRelativePath,
-  type OpfsDirectory,
-  type OpfsFile,
-} from './photo_library';
+import { FakeDir, type FakeOpfsOptions } from '../box_store/testing/fake_opfs';
+import { APP_ALBUM_PATH, createOpfsPhotoLibrary } from './photo_library';
+import { safeFileName } from './photo_names';
 
-// A small in-memory private file system: folders of named entries, files that commit on close
-// and can be renamed, and the DOMException names the real one throws.
-interface FakeOptions {
-  clock: { now: number };
-  canMove?: boolean;
-  failWrites?: boolean;
-}
-
-class FakeFile implements OpfsFile {
-  readonly kind = 'file' as const;
-  bytes = new Uint8Array(0);
-  lastModified = 0;
-  constructor(
-    public name: string,
-    private parent: FakeDirectory,
-    private options: FakeOptions,
-  ) {
-    if (options.canMove === false) (this as { move?: unknown }).move = undefined;
-  }
-  async getFile(): Promise<File> {
-    if (this.parent.entriesMap.get(this.name) !== this) throw new DOMException('gone', 'NotFoundError');
-    return new File([this.bytes as BlobPart], this.name, { lastModified: this.lastModified });
-  }
-  async createWritable() {
-    const chunks: Uint8Array[] = [];
-    return {
-      write: async (data: Uint8Array) => {
-        if (this.options.failWrites) throw new DOMException('disk full', 'QuotaExceededError');
-        chunks.push(new Uint8Array(data));
-      },
-      close: async () => {
-        this.bytes = new Uint8Array(Buffer.concat(chunks));
-        this.lastModified = this.options.clock.now;
-      },
-      abort: async () => undefined,
-    };
-  }
-  async move(newName: string): Promise<void> {
-    this.parent.entriesMap.delete(this.name);
-    this.name = newName;
-    this.parent.entriesMap.set(newName, this);
-  }
-}
-
-class FakeDirectory implements OpfsDirectory {
-  readonly kind = 'directory' as const;
-  entriesMap = new Map<string, FakeDirectory | FakeFile>();
-  constructor(
-    readonly name: string,
-    private options: FakeOptions,
-  ) {}
-  private static check(name: string): void {
-    if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
-      throw new TypeError(`Name is not allowed: ${name}`);
-    }
-  }
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory> {
-    FakeDirectory.check(name);
-    const entry = this.entriesMap.get(name);
-    if (entry instanceof FakeDirectory) return entry;
-    if (entry) throw new DOMException('a file', 'TypeMismatchError');
-    if (!options?.create) throw new DOMException('no such folder', 'NotFoundError');
-    const made = new FakeDirectory(name, this.options);
-    this.entriesMap.set(name, made);
-    return made;
-  }
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile> {
-    FakeDirectory.check(name);
-    const entry = this.entriesMap.get(name);
-    if (entry instanceof FakeFile) return entry;
-    if (entry) throw new DOMException('a folder', 'TypeMismatchError');
-    if (!options?.create) throw new DOMException('no such file', 'NotFoundError');
-    const made = new FakeFile(name, this, this.options);
-    this.entriesMap.set(name, made);
-    return made;
-  }
-  async removeEntry(name: string): Promise<void> {
-    if (!this.entriesMap.delete(name)) throw new DOMException('no such entry', 'NotFoundError');
-  }
-  async *entries(): AsyncIterable<[string, OpfsDirectory | OpfsFile]> {
-    for (const entry of [...this.entriesMap]) yield entry;
-  }
-  /** Every file path under this folder, for checking where things landed. */
-  paths(prefix = ''): string[] {
-    return [...this.entriesMap].flatMap(([name, entry]) =>
-      entry instanceof FakeDirectory ? entry.paths(`${prefix}${name}/`) : [`${prefix}${name}`],
-    );
-  }
-}
-
-function setUp(options: Partial<FakeOptions> = {}) {
+function setUp(options: Partial<FakeOpfsOptions> = {}) {
   const clock = { now: 1_700_000_000_000 };
-  const fakeOptions: FakeOptions = { clock, ...options };
-  const root = new FakeDirectory('', fakeOptions);
+  const root = new FakeDir({ now: () => clock.now, ...options });
   const library = createOpfsPhotoLibrary(() => ({ getRoot: async () => root, now: () => clock.now }));
-  return { root, clock, library, fakeOptions };
+  return { root, clock, library, fakeOptions: root.options };
 }
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
@@ -125,6 +29,40 @@ describe('photo library names', () => {
     // The first picture's bytes are still its own.
     const first = (await library.getAssets(APP_ALBUM_PATH, 0, 10)).find((a) => a.title === 'A__B_2024.jpg')!;
     expect([...new Uint8Array(await (await library.getFile(first))!.arrayBuffer())]).toEqual([...png(0)]);
+  });
+
+  it('reads and deletes every picture it stored, long titles numbered within the limit included', async () => {
+    const { library, root } = setUp();
+    const long = `${'Straße '.repeat(30)}${'\u2026'.repeat(100)}_2024-05-01T12-30-45-123.jpg`;
+    const saved = [];
+    for (let i = 0; i < 3; i++) saved.push(await library.saveImage(png(i), { title: long, ...album }));
+    expect(saved[1].title.endsWith(' (1).jpg')).toBe(true);
+    expect(saved[2].title.endsWith(' (2).jpg')).toBe(true);
+    for (const asset of saved) {
+      expect(new TextEncoder().encode(asset.title).length).toBeLessThanOrEqual(255);
+      expect((await library.getFile(asset))?.size).toBe(9);
+    }
+    expect(await library.deleteAssets(saved.map((a) => a.id))).toEqual(saved.map((a) => a.id));
+    expect(root.paths()).toEqual([]);
+  });
+
+  it('still reads and deletes pictures stored under names it no longer makes, handing them out under a safe name', async () => {
+    const { library, root } = setUp();
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
+    const old = ['a:b?.jpg', `${'x'.repeat(240)} (1).jpg`, `${'\u2026'.repeat(236)}.jpg`];
+    for (const name of old) {
+      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(png(1));
+      await writable.close();
+    }
+    const assets = await library.getAssets(APP_ALBUM_PATH, 0, 10);
+    expect(assets.map((a) => a.title).sort()).toEqual([...old].sort());
+    const files = await Promise.all(assets.map((a) => library.getFile(a)));
+    for (const file of files) expect(file).not.toBeNull();
+    expect(files.find((f) => f!.name.startsWith('a'))!.name).toBe('a_b_.jpg');
+    expect(files.every((f) => new TextEncoder().encode(f!.name).length <= 255)).toBe(true);
+    expect((await library.deleteAssets(assets.map((a) => a.id))).length).toBe(3);
+    expect(root.paths()).toEqual([]);
   });
 
   it('takes a folder of the same name as taken too', async () => {
@@ -158,18 +96,7 @@ describe('photo library names', () => {
     expect(root.paths()).toEqual([`DCIM/Trailmark/${expected}`]);
   });
 
-  it('cuts an overlong title but keeps its extension', () => {
-    const name = safeFileName(`${'x'.repeat(500)}.jpg`);
-    expect(name.length).toBe(240);
-    expect(name.endsWith('x.jpg')).toBe(true);
-  });
-
   it('keeps album paths under the media folders', async () => {
-    expect(safeRelativePath('DCIM\\Trailmark')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('/DCIM/./Trailmark/')).toBe('DCIM/Trailmark');
-    expect(safeRelativePath('DCIM/../boxes')).toBe('DCIM/__/boxes');
-    expect(() => safeRelativePath('../boxes')).toThrow(/DCIM or Pictures/);
-    expect(() => safeRelativePath('boxes')).toThrow(/DCIM or Pictures/);
     const { library, root } = setUp();
     await expect(library.saveImage(png(1), { title: 'a.jpg', relativePath: '../boxes' })).rejects.toThrow();
     await library.saveImage(png(1), { title: 'a.jpg', relativePath: 'DCIM/../boxes' });
@@ -266,7 +193,7 @@ describe('photo library saving and deleting', () => {
 
   it('hides an unfinished save and clears it once it is old', async () => {
     const { library, root, clock } = setUp();
-    const directory = (await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true })) as FakeDirectory;
+    const directory = await (await root.getDirectoryHandle('DCIM', { create: true })).getDirectoryHandle('Trailmark', { create: true });
     await directory.getFileHandle(`.tmp-${clock.now - 60 * 60_000}-abc`, { create: true });
     await directory.getFileHandle(`.tmp-${clock.now}-recent`, { create: true });
     expect(await library.getAssets(APP_ALBUM_PATH, 0, 10)).toEqual([]);

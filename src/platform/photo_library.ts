@@ -2,8 +2,10 @@
  * The photo library: the app's saved pictures, kept in the Origin Private File System under
  * media folders like a phone's shared storage ("DCIM/Trailmark" is the app's album). Saving
  * never overwrites a stored picture and never leaves a half-written one in an album; names
- * and paths are made safe on the way in, since titles are built from the user's own words.
+ * and paths are made safe on the way in (photo_names), since titles are built from the user's
+ * own words.
  */
+import { MEDIA_ROOTS, assetIdParts, numberedName, safeFileName, safeRelativePath, splitExtension } from './photo_names';
 
 /** The part of a private-file-system folder handle the library uses (what tests fake). */
 export interface OpfsDirectory {
@@ -70,7 +72,7 @@ export interface PhotoLibrary {
   listAlbums(): Promise<Album[]>;
   /** One page of an album's pictures, newest first; an unknown album gives none. */
   getAssets(albumId: string, page: number, size: number): Promise<Asset[]>;
-  /** The stored file of a picture, named by its title; null once it is gone. */
+  /** The stored file of a picture, named by its title made safe to leave the app; null once it is gone. */
   getFile(asset: Asset): Promise<File | null>;
   /** Deletes pictures by id; resolves with the ids that were deleted (missing ones are left out). */
   deleteAssets(ids: readonly string[]): Promise<string[]>;
@@ -83,63 +85,12 @@ export const APP_ALBUM_PATH = 'DCIM/Trailmark';
 /** The app's album's name, as the album screens look for it. */
 export const APP_ALBUM_NAME = 'Trailmark';
 
-/** The top folders pictures may be stored under, as on a phone's shared storage. */
-const MEDIA_ROOTS = ['DCIM', 'Pictures'] as const;
 /** Albums nested deeper than this are not looked for. */
 const MAX_ALBUM_DEPTH = 6;
 const TEMP_PREFIX = '.tmp-';
 /** A temporary file this old belongs to a save that was cut off; it is removed. */
 const STALE_TEMP_MS = 10 * 60_000;
-/**
- * Long names are cut to what common file systems take, so that a picture shared or downloaded
- * out of the private file system keeps a valid name; the extension is kept.
- */
-const MAX_NAME_LENGTH = 240;
 const LOCK_NAME = 'trailmark-photo-library';
-
-// Control characters, separators and NUL would change the path or confuse a file system.
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\]/g;
-
-/** One path segment or file name made safe: never a separator, a dot name or a hidden name. */
-export function safeFileName(name: string): string {
-  let safe = String(name ?? '').replace(UNSAFE, '_');
-  // "." and ".." name folders, not files; a leading dot hides a file and marks unfinished saves.
-  if (/^\.+$/.test(safe)) safe = safe.replace(/\./g, '_');
-  else if (safe.startsWith('.')) safe = '_' + safe.slice(1);
-  if (safe === '') safe = '_';
-  if (safe.length > MAX_NAME_LENGTH) {
-    const { base, extension } = splitExtension(safe);
-    safe = base.slice(0, Math.max(1, MAX_NAME_LENGTH - extension.length)) + extension;
-  }
-  return safe;
-}
-
-/**
- * An album path made safe: "\" counts as a separator, empty and "." segments go, each segment is
- * a safe name; it must start with a media folder. Throws on a path outside the media folders.
- */
-export function safeRelativePath(path: string): string {
-  const segments = String(path ?? '')
-    .split(/[/\\]/)
-    .filter((segment) => segment !== '' && segment !== '.')
-    .map(safeFileName);
-  if (segments.length === 0 || !(MEDIA_ROOTS as readonly string[]).includes(segments[0])) {
-    throw new Error(`Pictures are stored under ${MEDIA_ROOTS.join(' or ')}, not under "${path}"`);
-  }
-  return segments.join('/');
-}
-
-function splitExtension(name: string): { base: string; extension: string } {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? { base: name.slice(0, dot), extension: name.slice(dot) } : { base: name, extension: '' };
-}
-
-/** The n-th name tried for a title: "a.jpg", "a (1).jpg", "a (2).jpg", ... */
-export function numberedName(title: string, n: number): string {
-  if (n === 0) return title;
-  const { base, extension } = splitExtension(title);
-  return `${base} (${n})${extension}`;
-}
 
 const EXTENSION_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif',
@@ -314,18 +265,10 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
 
   /** An asset id split into its album folder and file name, or null when it is no id of ours. */
   async function locate(id: string): Promise<{ directory: OpfsDirectory; name: string } | null> {
-    if (typeof id !== 'string') return null;
-    const slash = id.lastIndexOf('/');
-    if (slash <= 0) return null;
-    const albumPath = id.slice(0, slash);
-    const name = id.slice(slash + 1);
-    try {
-      if (safeRelativePath(albumPath) !== albumPath || safeFileName(name) !== name) return null;
-    } catch {
-      return null;
-    }
-    const directory = await albumDirectory(albumPath, false);
-    return directory ? { directory, name } : null;
+    const parts = assetIdParts(id);
+    if (!parts) return null;
+    const directory = await albumDirectory(parts.albumPath, false);
+    return directory ? { directory, name: parts.name } : null;
   }
 
   async function collectAlbums(directory: OpfsDirectory, path: string, depth: number, out: Album[]): Promise<void> {
@@ -402,7 +345,8 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
         const handle = await place.directory.getFileHandle(place.name);
         const file = await handle.getFile();
         const type = asset.mimeType || sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()), place.name);
-        return new File([file], place.name, { type, lastModified: file.lastModified });
+        // The file leaves the app under a name other systems take (older pictures may have another).
+        return new File([file], safeFileName(place.name), { type, lastModified: file.lastModified });
       } catch (error) {
         if (isNotFound(error)) return null;
         throw error;

@@ -25,8 +25,21 @@ describe('position', () => {
     const geo = geolocation({ coords: { latitude: 52.52, longitude: 13.405, accuracy: 12 } as GeolocationCoordinates, timestamp: 99 });
     expect(await at({ geolocation: geo }).getCurrentPosition()).toEqual({ point: new GeoPoint(52.52, 13.405), accuracy: 12, timestamp: 99 });
     expect(geo.getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: DEFAULT_POSITION_TIMEOUT_MS });
-    await at({ geolocation: geo }).getCurrentPosition({ timeoutMs: 8000 });
-    expect(geo.getCurrentPosition.mock.calls[1][2]?.timeout).toBe(8000);
+    await at({ geolocation: geo }).getCurrentPosition({ timeoutMs: 8000, maximumAgeMs: 300_000 });
+    expect(geo.getCurrentPosition.mock.calls[1][2]).toEqual({ enableHighAccuracy: true, maximumAge: 300_000, timeout: 8000 });
+  });
+
+  it('a browser that never calls back times out by our own timer', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { getCurrentPosition: vi.fn() };
+      const reading = at({ geolocation: silent }).getCurrentPosition({ timeoutMs: 1000 });
+      const outcome = reading.catch((error: PositionError) => error.code);
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(await outcome).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

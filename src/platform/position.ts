@@ -15,6 +15,8 @@ export interface DevicePosition {
   readonly accuracy: number;
   /** When the reading was taken, in milliseconds since the epoch. */
   readonly timestamp: number;
+  /** Metres above sea level, where the device tells it. */
+  readonly altitude?: number | null;
 }
 
 /** Why no position came. */
@@ -33,8 +35,10 @@ export class PositionError extends Error {
 
 /** Options of one reading. */
 export interface ReadPositionOptions {
-  /** Give up after this many milliseconds once access is given; default 30 000. */
+  /** Give up after this many milliseconds; default 30 000. */
   timeoutMs?: number;
+  /** Accept a reading the device already has if it is at most this old; default 0 (a fresh one). */
+  maximumAgeMs?: number;
 }
 
 export interface PositionService {
@@ -42,7 +46,7 @@ export interface PositionService {
   checkPermission(): Promise<PermissionState>;
   /** Asks for access to the position. */
   requestPermission(): Promise<PermissionResult>;
-  /** One fresh reading at the highest accuracy; rejects with a `PositionError`. */
+  /** One reading at the highest accuracy (fresh unless `maximumAgeMs` allows a recent one); rejects with a `PositionError`. */
   getCurrentPosition(options?: ReadPositionOptions): Promise<DevicePosition>;
 }
 
@@ -55,6 +59,9 @@ export interface PositionEnvironment {
 }
 
 export const DEFAULT_POSITION_TIMEOUT_MS = 30_000;
+
+/** How long past its time-out a reading may still answer before our own timer gives up on it. */
+const TIMEOUT_GRACE_MS = 500;
 
 function browserEnvironment(): PositionEnvironment {
   const g = globalThis as Partial<typeof globalThis>;
@@ -70,10 +77,12 @@ function restore(coords: Partial<GeolocationCoordinates> | undefined, timestamp:
   }
   const accuracy = Number(coords?.accuracy);
   const time = Number(timestamp);
+  const altitude = coords?.altitude;
   return {
     point: new GeoPoint(latitude, longitude),
     accuracy: Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : Number.POSITIVE_INFINITY,
     timestamp: Number.isFinite(time) ? time : Date.now(),
+    ...(typeof altitude === 'number' && Number.isFinite(altitude) ? { altitude } : {}),
   };
 }
 
@@ -98,26 +107,41 @@ export function createWebPosition(
         return Promise.reject(new PositionError('unavailable', 'This browser has no position service'));
       }
       const timeout = options?.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS;
+      const maximumAge = Math.max(0, options?.maximumAgeMs ?? 0);
       return new Promise<DevicePosition>((resolve, reject) => {
+        let settled = false;
+        const settle = (done: () => void) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(ownTimer);
+          done();
+        };
+        // Some browsers never call back at all (neither a reading nor an error): our own timer ends the wait.
+        const ownTimer = setTimeout(
+          () => settle(() => reject(new PositionError('timeout', `No position within ${timeout} ms`))),
+          timeout + TIMEOUT_GRACE_MS,
+        );
         try {
           geolocation.getCurrentPosition(
-            (position) => {
-              try {
-                resolve(restore(position?.coords, position?.timestamp));
-              } catch (error) {
-                reject(error);
-              }
-            },
-            (error) => {
-              const code = error?.code;
-              if (code === 1) reject(new PositionError('denied', 'Access to the position was refused'));
-              else if (code === 3) reject(new PositionError('timeout', `No position within ${timeout} ms`));
-              else reject(new PositionError('unavailable', `No position could be had${error?.message ? `: ${error.message}` : ''}`));
-            },
-            { enableHighAccuracy: true, maximumAge: 0, timeout },
+            (position) =>
+              settle(() => {
+                try {
+                  resolve(restore(position?.coords, position?.timestamp));
+                } catch (error) {
+                  reject(error);
+                }
+              }),
+            (error) =>
+              settle(() => {
+                const code = error?.code;
+                if (code === 1) reject(new PositionError('denied', 'Access to the position was refused'));
+                else if (code === 3) reject(new PositionError('timeout', `No position within ${timeout} ms`));
+                else reject(new PositionError('unavailable', `No position could be had${error?.message ? `: ${error.message}` : ''}`));
+              }),
+            { enableHighAccuracy: true, maximumAge, timeout },
           );
         } catch (error) {
-          reject(new PositionError('unavailable', `No position could be had: ${String(error)}`));
+          settle(() => reject(new PositionError('unavailable', `No position could be had: ${String(error)}`)));
         }
       });
     },

@@ -4,6 +4,7 @@
  * page is open, a tapped notification, the one that launched the app). A message is outside
  * data: it is checked field by field before a handler sees it.
  */
+import { launchCache, launchKeyPath, notificationOpened, pushHandled, pushMessage } from './service_worker_messages';
 
 /** A push message as the app sees it. */
 export interface PushMessage {
@@ -42,9 +43,9 @@ export interface PushService {
 export const PUSH_NOT_CONFIGURED = 'Push is not configured: no push key in the build settings';
 
 /** Where the service worker leaves the message of a notification that opened the app. */
-export const LAUNCH_CACHE = 'push-launch';
+export const LAUNCH_CACHE = launchCache;
 /** The cache key's path, under the page's origin (the worker and every page agree on it). */
-export const LAUNCH_KEY_PATH = '/trailmark-push-launch-message';
+export const LAUNCH_KEY_PATH = launchKeyPath;
 /** A launch message older than this belongs to a start that never asked for it. */
 const LAUNCH_MESSAGE_MAX_AGE_MS = 5 * 60_000;
 const READY_TIMEOUT_MS = 10_000;
@@ -156,13 +157,13 @@ export function createWebPush(environment: () => PushEnvironment = browserEnviro
     if (!payload || typeof payload !== 'object') return;
     const message = restorePushMessage(payload.message);
     if (!message) return;
-    if (payload.type === 'push-message') {
+    if (payload.type === pushMessage) {
       const inView = env.isVisible?.() ?? true;
       const handlers = inView ? foreground : background;
       // The worker shows the notification itself unless an open page says it will.
-      if (inView && handlers.size > 0) event.ports?.[0]?.postMessage({ type: 'push-handled' });
+      if (inView && handlers.size > 0) event.ports?.[0]?.postMessage({ type: pushHandled });
       deliver(handlers, message);
-    } else if (payload.type === 'notification-opened') {
+    } else if (payload.type === notificationOpened) {
       deliver(opened, message);
     }
   }

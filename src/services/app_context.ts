@@ -12,6 +12,7 @@ import type { MapAdapter } from '../models/map_adapter';
 import type { UserTile } from '../models/user_tile';
 import type { CameraInfo } from '../platform/camera';
 import type { Geocoder } from '../platform/geocoder';
+import type { ImageDecoder } from '../platform/image_decoder';
 import type { ImagePicker } from '../platform/image_picker';
 import type { PermissionsService } from '../platform/permissions';
 import type { PhotoLibrary } from '../platform/photo_library';
@@ -42,6 +43,7 @@ export interface DeviceServices {
   readonly geocoder: Geocoder;
   readonly photoLibrary: PhotoLibrary;
   readonly imagePicker: ImagePicker;
+  readonly imageDecoder: ImageDecoder;
   readonly share: ShareService;
   readonly storeReview: StoreReview;
   readonly urlLauncher: UrlLauncher;

@@ -6,7 +6,7 @@
  */
 import { signal } from '@preact/signals';
 import { BoxDateTime, type Box } from '../box_store';
-import { localeNames, type LocaleName } from '../languages/languages';
+import { localeNames, type LocaleName } from '../languages/locale_names';
 
 /** The keys of "myBox", as stored. */
 export const settingKeys = Object.freeze({

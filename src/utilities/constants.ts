@@ -20,6 +20,8 @@ export const kDefault = translatedConstant('Default');
 export const kDate = translatedConstant('Date');
 export const kTime = translatedConstant('Time');
 export const kNote = translatedConstant('Note');
+/** The toast after a stamped picture from the gallery is saved. */
+export const saveimg = translatedConstant('ImageSaveNotification');
 
 let shareCaption: string | null = null;
 
@@ -30,3 +32,25 @@ export function kShareCaption(): string {
 
 /** The app's version as the side menu shows it. */
 export const kAppVersion = '1.2.3';
+
+// Template screens: their toasts, the location screen's hints and section labels, the file-name title.
+/** Toast after the date/time template is saved by hand. */
+export const saveDtM = translatedConstant('DateTimeManualUpdate');
+/** Toast after the date/time template is set back to the clock. */
+export const saveDtD = translatedConstant('DateTimeDefaultUpdate');
+/** Toast after the location template is saved by hand. */
+export const saveMapM = translatedConstant('LocationManualUpdate');
+/** Toast after the location template is set back to the device. */
+export const saveMapD = translatedConstant('LocationDefaultUpdate');
+/** The location screen's section labels and field hints. */
+export const kTitleSection = translatedConstant('TITLE');
+export const kCoordinatesSection = translatedConstant('COORDINATES');
+export const kLocationSection = translatedConstant('LOCATION');
+export const kTitleHint = translatedConstant('Title');
+export const kLatitudeHint = translatedConstant('Latitude');
+export const kLongitudeHint = translatedConstant('Longitude');
+export const kAddressLine1Hint = translatedConstant('AddressLine1');
+export const kAddressLine2Hint = translatedConstant('AddressLine2');
+export const kAddressLine3Hint = translatedConstant('AddressLine3');
+/** The file-name screen's title key, looked up once more where it is shown. */
+export const fileName = translatedConstant('FileName');

@@ -3,6 +3,7 @@
  * errors start-up swallows are kept here, on the phone only: nothing is sent anywhere. The
  * Report mail may include the recent lines when the user chooses to send it.
  */
+import { cutText, wellFormedText } from './text_cut';
 
 const storageKey = 'trailmark.errors';
 const maxEntries = 50;
@@ -26,7 +27,8 @@ function describe(error: unknown): string {
 export const errorLog = {
   /** Keeps one line for `error`, with where it happened. */
   record(where: string, error: unknown): void {
-    const line = `${new Date().toISOString()} ${where}: ${describe(error)}`.slice(0, maxLength);
+    // Cut between characters: half an emoji would break the Report mail that carries the line.
+    const line = wellFormedText(cutText(`${new Date().toISOString()} ${where}: ${describe(error)}`, maxLength));
     console.warn(line);
     try {
       localStorage.setItem(storageKey, JSON.stringify([...read(), line].slice(-maxEntries)));

@@ -3,7 +3,7 @@
  */
 import { tr } from '../framework';
 import { localeToLanguageName } from '../languages/language_names';
-import { localeNames, type LocaleName } from '../languages/languages';
+import { localeNames, type LocaleName } from '../languages/locale_names';
 
 function isLocaleName(name: string): name is LocaleName {
   return (localeNames as readonly string[]).includes(name);

@@ -1,6 +1,9 @@
 /**
- * Shared helpers of the screens: the white, rounded, softly shadowed card look.
+ * Shared helpers of the screens: the white, rounded, softly shadowed card look, and the rating
+ * prompt.
  */
+import { buildSettings } from '../build_settings';
+import type { StoreReview } from '../platform/store_review';
 
 /** An inline style for a card box. */
 export type BoxDecoration = {
@@ -22,4 +25,17 @@ export function buildBoxDecoration(radius: number, options: BoxDecorationOptions
     borderRadius: `${radius}px`,
     boxShadow: `0px ${blur}px ${blur}px 0px #E0E0E0`,
   };
+}
+
+/**
+ * Asks the user for a rating: the web has no in-app review sheet, so the app's page in the store
+ * opens. Without a store page in the build's settings it does nothing; a failure is only logged.
+ */
+export async function showRating(review: StoreReview, storePage: string = buildSettings.storePage): Promise<void> {
+  if (!storePage) return;
+  try {
+    await review.openStoreListing({ storePage });
+  } catch (error) {
+    console.debug(`Exception inAppReview ${String(error)}`);
+  }
 }

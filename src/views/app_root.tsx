@@ -6,48 +6,64 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
-import { Languages, rightToLeftLanguages, type LocaleName } from '../languages/languages';
+import { lazyScreen, navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
+import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
+import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
-import { camPage } from './cam_page';
-import { albumScreen, camerPhoto, dateTimePage, fileNamePage, galleryPage, mapPage } from './coming_soon_page';
+import type { ComingSoonPageProps } from './coming_soon_page';
+import type { FileNamePageProps } from './file_name_page';
+import type { GalleryPageProps } from './gallery_page';
 import { homePage } from './home_page';
-import { languagePage } from './language_page';
-import { permissionsScreen } from './permissions_screen';
+import type { LanguagePageProps } from './language_page';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
 
-const routes: Routes = {
-  languagePage,
-  permissionsScreen,
+// Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
+const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
+const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
+const camScreen = lazyScreen<Record<string, never>>('CamPage', () => import('./cam_page').then((m) => m.CamPage));
+const comingSoon = (name: string) => lazyScreen<ComingSoonPageProps>(name, () => import('./coming_soon_page').then((m) => m.ComingSoonPage));
+const dateTimeScreen = lazyScreen<Record<string, never>>('DateTimePage', () => import('./datetime_page').then((m) => m.DateTimePage));
+const mapScreen = lazyScreen<Record<string, never>>('MapPage', () => import('./map_page').then((m) => m.MapPage));
+const fileNameScreen = lazyScreen<FileNamePageProps>('FileNamePage', () => import('./file_name_page').then((m) => m.FileNamePage));
+const albumScreen = comingSoon('AlbumScreen');
+const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', () => import('./gallery_page').then((m) => m.GalleryPage));
+const camerPhotoScreen = comingSoon('CamerPhoto');
+
+/** Every screen by name; exported for pages that drive the app from outside (end-to-end test pages). */
+export const routes: Routes = {
+  languagePage: (isFromSplash) => languageScreen({ isFromSplash }),
+  permissionsScreen: () => permissionsScreen({}),
   homePage,
-  camPage,
-  galleryPage,
-  dateTimePage,
-  mapPage,
-  albumScreen,
-  fileNamePage,
-  camerPhoto,
+  camPage: () => camScreen({}),
+  galleryPage: (file) => galleryScreen({ file }),
+  dateTimePage: () => dateTimeScreen({}),
+  mapPage: () => mapScreen({}),
+  albumScreen: () => albumScreen({ titleKey: 'Albums', icon: 'collections' }),
+  fileNamePage: (lines) => fileNameScreen({ lines }),
+  camerPhoto: (image) => camerPhotoScreen({ titleKey: 'TrailmarkTitle', image }),
 };
 
-function setTable(): void {
-  setTranslations(new Languages().keys());
+async function setTable(shown: string | null): Promise<void> {
+  setTranslations(await loadLanguage(shown));
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 }
 
 /** Before the stored language can be read (another tab holds it): the browser's language. */
-export function configureDeviceLanguage(): void {
-  setTable();
-  const [language, country] = (globalThis.navigator?.language ?? 'en-US').split('-');
+export async function configureDeviceLanguage(): Promise<void> {
+  const browser = globalThis.navigator?.language ?? 'en-US';
+  await setTable(localeOfBrowserLanguage(browser));
+  const [language, country] = browser.split('-');
   setLocale({ languageCode: language, countryCode: country });
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
-export function configureLanguage(stored: LocaleName | null): void {
-  setTable();
+export async function configureLanguage(stored: LocaleName | null): Promise<void> {
+  await setTable(stored);
   // The stored name as a whole is the language code here; "ur-US" matches no table, so English.
   setLocale({ languageCode: stored ?? 'ur-US' });
 }
+
 
 /** The document follows the language shown: its title, its lang and its direction. */
 function followLanguage(): () => void {
@@ -76,6 +92,12 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
   );
 }
 
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
 export interface MountedApp {
   /**
    * Hands the screens the app's context and replaces the splash by the first screen; when
@@ -89,6 +111,8 @@ const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
 export function mountApp(host: HTMLElement): MountedApp {
+  // The page's own splash (painted before any script ran) gives way to the app's.
+  host.querySelector(':scope > .boot-splash')?.remove();
   // The history and the splash come first, at once: the first screen that start-up chooses must
   // replace the splash in a history that is already in place (an effect could run after it).
   navigator.attach(browserHistory());
@@ -102,6 +126,8 @@ export function mountApp(host: HTMLElement): MountedApp {
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
       if (keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
+      if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));
     },
   };
 }

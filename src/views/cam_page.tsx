@@ -3,7 +3,7 @@
  * the info card laid over its foot as the camera will show it.
  */
 import { signal } from '@preact/signals';
-import { navigator, screen, tr } from '../framework';
+import { navigator, tr } from '../framework';
 import { BackArrowIcon } from './widgets/icons';
 import { DataMapCardWidget, type CardNoteSource } from './widgets/data_map_card_widget';
 import './cam_page.css';
@@ -25,4 +25,3 @@ export function CamPage() {
   );
 }
 
-export const camPage = () => screen('CamPage', CamPage, {});

@@ -4,14 +4,12 @@
  * real screen's name, so routing and back behave as they will.
  */
 import { useEffect, useState } from 'preact/hooks';
-import { screen, tr } from '../framework';
-import type { Name } from '../models/name';
-import type { Asset } from '../platform/photo_library';
+import { tr } from '../framework';
 import { AppBar } from './widgets/app_bar';
-import { CalendarIcon, CollectionsIcon, MapMarkerIcon } from './widgets/icons';
+import { CollectionsIcon } from './widgets/icons';
 import './coming_soon_page.css';
 
-export type ComingSoonIcon = 'calendar' | 'map' | 'collections';
+export type ComingSoonIcon = 'collections';
 
 export interface ComingSoonPageProps {
   /** Translation key of the title. */
@@ -20,8 +18,6 @@ export interface ComingSoonPageProps {
   icon?: ComingSoonIcon;
   /** A picked photo to show in the middle instead. */
   image?: Blob;
-  /** Lines of text to list in the middle instead. */
-  lines?: readonly string[];
 }
 
 function PickedPicture({ file }: { file: Blob }) {
@@ -34,12 +30,10 @@ function PickedPicture({ file }: { file: Blob }) {
   return url ? <img class="coming-soon-picture" src={url} alt="" /> : null;
 }
 
-export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageProps) {
-  const Icon = icon === 'calendar' ? CalendarIcon : icon === 'map' ? MapMarkerIcon : icon === 'collections' ? CollectionsIcon : null;
+export function ComingSoonPage({ titleKey, icon, image }: ComingSoonPageProps) {
+  const Icon = icon === 'collections' ? CollectionsIcon : null;
   const body = image ? (
     <PickedPicture file={image} />
-  ) : lines ? (
-    <ul class="coming-soon-lines">{lines.map((line, i) => <li key={i}>{line}</li>)}</ul>
   ) : Icon ? (
     <Icon size={120} />
   ) : null;
@@ -50,12 +44,3 @@ export function ComingSoonPage({ titleKey, icon, image, lines }: ComingSoonPageP
     </div>
   );
 }
-
-const placeholder = (name: string, props: ComingSoonPageProps) => screen<ComingSoonPageProps>(name, ComingSoonPage, props);
-
-export const dateTimePage = () => placeholder('DateTimePage', { titleKey: 'DateTime', icon: 'calendar' });
-export const mapPage = () => placeholder('MapPage', { titleKey: 'MapData', icon: 'map' });
-export const albumScreen = () => placeholder('AlbumScreen', { titleKey: 'Albums', icon: 'collections' });
-export const galleryPage = (file: File) => placeholder('GalleryPage', { titleKey: 'TrailmarkTitle', image: file });
-export const fileNamePage = (lines: Name[]) => placeholder('FileNamePage', { titleKey: 'FileName', lines: lines.map((l) => `${l.isOn ? '☑' : '☐'} ${l.title}: ${l.subtitle}`) });
-export const camerPhoto = (image: Blob, _asset: Asset | null) => placeholder('CamerPhoto', { titleKey: 'TrailmarkTitle', image });

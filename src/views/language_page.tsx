@@ -4,9 +4,10 @@
  * the choice and leads on with NEXT; from the side menu it is a plain list left with back.
  */
 import { useState } from 'preact/hooks';
-import { navigator, parseLocaleName, screen, setLocale, tr } from '../framework';
+import { navigator, parseLocaleName, setLocale, setTranslations, tr } from '../framework';
 import { languageRows } from '../languages/language_names';
-import type { LocaleName } from '../languages/languages';
+import type { LocaleName } from '../languages/locale_names';
+import { loadLanguage } from '../languages/tables';
 import type { Settings } from '../services/settings';
 import { errorLog } from '../utilities/error_log';
 import { buildBoxDecoration } from '../utilities/my_utils';
@@ -20,7 +21,7 @@ export interface LanguagePageProps {
   isFromSplash: boolean;
 }
 
-/** Stores `name` and, once it is written, makes it the app's language; false when the write failed. */
+/** Stores `name` and, once it is written and its texts are loaded, makes it the app's language; false when the write failed. */
 async function chooseLocale(settings: Settings, name: LocaleName): Promise<boolean> {
   try {
     await settings.setLocale(name);
@@ -28,6 +29,7 @@ async function chooseLocale(settings: Settings, name: LocaleName): Promise<boole
     errorLog.record('storing the language', error);
     return false;
   }
+  setTranslations(await loadLanguage(name));
   setLocale(parseLocaleName(name));
   return true;
 }
@@ -92,5 +94,3 @@ export function LanguagePage({ isFromSplash }: LanguagePageProps) {
   );
 }
 
-/** The language screen; `isFromSplash` true on the first run. */
-export const languagePage = (isFromSplash: boolean) => screen('LanguagePage', LanguagePage, { isFromSplash });

@@ -4,7 +4,7 @@
  * the browser has a notification permission of its own.
  */
 import { useMemo } from 'preact/hooks';
-import { registry, screen, tr } from '../framework';
+import { registry, tr } from '../framework';
 import { PermissionsController } from '../controllers/permissions_controller';
 import { useApp, useRoutes } from './routes';
 import { LottieAnimation } from './widgets/lottie_animation';
@@ -111,4 +111,3 @@ export function PermissionsScreen() {
 }
 
 /** The permission screen. */
-export const permissionsScreen = () => screen('PermissionsScreen', PermissionsScreen, {});

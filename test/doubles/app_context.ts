@@ -28,6 +28,7 @@ export function quietServices(): DeviceServices {
       lastAsset: async () => null,
     },
     imagePicker: { pickImage: async () => null },
+    imageDecoder: { decode: refuse('The image decoder') },
     share: { shareText: async () => 'failed', shareFiles: async () => 'failed' },
     storeReview: { openStoreListing: async () => false },
     urlLauncher: { canLaunch: () => false, launchUrl: async () => false },

@@ -2,8 +2,13 @@
 // cut on one line, the map area's picture and its rounded clip, and no change under a
 // right-to-left page.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { PNG } from 'pngjs';
 import { describeE2E, launchApp, type App } from './harness';
 import type { CardTestPaint, CardTestResult } from './pages/card';
+import { arSA } from '../../src/languages/ar_sa';
+import { urPK } from '../../src/languages/ur_pk';
 
 interface Picture {
   width: number;
@@ -72,6 +77,15 @@ function countText(p: Picture, x0: number, y0: number, x1: number, y1: number, s
   return n;
 }
 
+/** Keeps a picture in test-results/card/ for a person to look at. */
+function keep(p: Picture, name: string): void {
+  const dir = resolve('test-results', 'card');
+  mkdirSync(dir, { recursive: true });
+  const png = new PNG({ width: p.width, height: p.height });
+  p.rgba.copy(png.data);
+  writeFileSync(resolve(dir, name), PNG.sync.write(png));
+}
+
 describeE2E('card painter', () => {
   beforeAll(async () => {
     app = await launchApp({ path: 'pages/card.html' });
@@ -119,6 +133,17 @@ describeE2E('card painter', () => {
     }
   });
 
+  test('paints a stored address of five million characters as it paints its first few thousand', async () => {
+    const start = 'Friedrichstraße 123, Hinterhaus, Berlin-Mitte Berlin DE, ';
+    const huge = await paint({ scale: 2, content: { address: start }, hugeAddressRepeats: 90_000 });
+    const long = await paint({ scale: 2, content: { address: start.repeat(60) } });
+    const run = huge.layout.runs.find((r) => r.role === 'address')!;
+    expect(run).toMatchObject({ size: 12, cut: true });
+    expect(run.text.length).toBeLessThan(2000);
+    expect(huge.layout).toEqual(long.layout);
+    expect(compare(huge, long).mean).toBe(0);
+  });
+
   test('draws the still image inside the map area with rounded corners, or the placeholder when painting without it', async () => {
     const p = await paint({ scale: 2 });
     const map = p.layout.mapRect;
@@ -147,5 +172,35 @@ describeE2E('card painter', () => {
     // The strip is on the left and the map on the right, as on a left-to-right page.
     expect(ltr.layout.stripRect!.x).toBe(1);
     expect(ltr.layout.mapRect.x).toBeGreaterThan(ltr.layout.textRect.x + ltr.layout.textRect.width);
+  });
+
+  test.each([
+    ['ar_SA', arSA],
+    ['ur_PK', urPK],
+  ])('paints the card in %s as "label: value", each label, colon and value in its own place', async (locale, table) => {
+    const content = {
+      address: locale === 'ar_SA' ? 'شارع الملك فهد، الرياض SA' : 'مال روڈ، کراچی PK',
+      latitudeLabel: table.Latitude,
+      longitudeLabel: table.Longitude,
+      dateLabel: table.Date,
+      date: '20 Dec 2026',
+      timeLabel: table.Time,
+      time: '9:05 AM',
+      note: { label: table.Note, text: 'Pole 17' },
+    };
+    const p = await paint({ scale: 2, content, dir: 'rtl' });
+    keep(p, `card_${locale}.png`);
+    const run = (role: string) => p.layout.runs.find((r) => r.role === role)!;
+    for (const [label, colon, value] of [['dateLabel', 'dateColon', 'date'], ['timeLabel', 'timeColon', 'time'], ['noteLabel', 'noteColon', 'note']]) {
+      const [l, c, v] = [run(label), run(colon), run(value)];
+      expect([l.rtl, c.text, v.rtl]).toEqual([true, ': ', false]);
+      expect(l.box.x + l.box.width).toBeCloseTo(c.box.x);
+      expect(c.box.x + c.box.width).toBeCloseTo(v.box.x);
+      // Ink in each place: the label's glyphs, then the colon, then the value.
+      const ink = (b: { x: number; y: number; width: number; height: number }) => countText(p, b.x, b.y, b.x + b.width, b.y + b.height, 2);
+      expect(ink(l.box), `${label} ink`).toBeGreaterThan(20);
+      expect(ink(c.box), `${colon} ink`).toBeGreaterThan(2);
+      expect(ink(v.box), `${value} ink`).toBeGreaterThan(20);
+    }
   });
 });

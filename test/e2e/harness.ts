@@ -72,6 +72,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Wait for the first `[data-screen]` before returning. Default true for the app, false for test pages. */
   waitForScreen?: boolean;
+  /** Script run in every page before the page's own (to stand in for a browser service, say). */
+  initScript?: string;
 }
 
 export interface App {
@@ -301,6 +303,7 @@ export async function launchApp(options: AppOptions = {}): Promise<App> {
     throw error;
   }
 
+  if (options.initScript) await context.addInitScript(options.initScript);
   const errors: string[] = [];
   const uncaught: string[] = [];
   let tiles = 0;

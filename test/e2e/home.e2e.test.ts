@@ -78,7 +78,7 @@ describeE2E('hub', () => {
     await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: tinyPng() });
     const gallery = shown(page, 'GalleryPage');
     await gallery.waitFor();
-    await expect(gallery.locator('img.coming-soon-picture').getAttribute('src')).resolves.toMatch(/^blob:/);
+    await expect(gallery.locator('img.gallery-picture').getAttribute('src')).resolves.toMatch(/^blob:/);
     expect(app.pageErrors()).toEqual([]);
   });
 

@@ -55,4 +55,20 @@ describeE2E('the album in the private file system', () => {
     expect(await call(app.page, 'paths')).toEqual([`DCIM/Trailmark/${newer.title}`, `DCIM/Trailmark/${older.title}`].sort());
     expect(app.pageErrors()).toEqual([]);
   });
+
+  test('takes a long title twice, numbered within 255 bytes, and reads and deletes both', async () => {
+    const app = await launchApp({ path: 'pages/photo_library.html' });
+    await ready(app.page);
+    const bytes = picture(8, 8, 90);
+    const title = `${'\u{1F600}'.repeat(40)}${'Straße '.repeat(30)}_2024-05-01T12-30-45-123.jpg`;
+    const saved = [await call(app.page, 'save', bytes, title), await call(app.page, 'save', bytes, title)];
+    expect(saved[1].title.endsWith(' (1).jpg')).toBe(true);
+    for (const asset of saved) {
+      expect(Buffer.byteLength(asset.title)).toBeLessThanOrEqual(255);
+      expect(await call(app.page, 'bytes', asset)).toEqual(bytes);
+    }
+    expect(await call(app.page, 'remove', saved.map((a) => a.id))).toEqual(saved.map((a) => a.id));
+    expect(await call(app.page, 'paths')).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

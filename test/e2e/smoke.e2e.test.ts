@@ -47,8 +47,11 @@ describeE2E('the built app', () => {
     expect((await response.text()).split('\n')).toEqual(expect.arrayContaining(['User-agent: *', 'Allow: /']));
   });
 
-  test('starts offline once its service worker is active', async () => {
+  test('starts offline once its service worker is active, behind a host that sends Vary headers', async () => {
     const app = await launchApp();
+    // As common hosts do (CORS and compression layers); the worker's look-ups must not depend on them.
+    const served = await app.page.request.get(app.baseUrl);
+    expect(served.headersArray().filter((h) => h.name.toLowerCase() === 'vary').map((h) => h.value)).toEqual(['Origin', 'Accept-Encoding']);
     const worker = await app.page.evaluate(async () => {
       const registration = await Promise.race([
         navigator.serviceWorker.ready,

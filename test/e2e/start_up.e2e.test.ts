@@ -102,6 +102,26 @@ e2e.describe('stored values that are not what their box holds', () => {
   });
 });
 
+e2e.describe('the position at start', () => {
+  const positionAfter = (ms: number | null) => `
+    navigator.geolocation.getCurrentPosition = (ok) => {
+      ${ms === null ? '' : `setTimeout(() => ok({ coords: { latitude: 48.8584, longitude: 2.2945, accuracy: 9 }, timestamp: Date.now() }), ${ms});`}
+    };`;
+
+  e2e.it('a browser that never answers does not keep the splash up', async () => {
+    const app = await launchApp({ files: await pastFirstRun(), initScript: positionAfter(null) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor({ timeout: 10_000 });
+  });
+
+  e2e.it('a fix that comes after the hub is shown is the one the card shows', async () => {
+    const app = await launchApp({ files: await pastFirstRun(), initScript: positionAfter(4000) });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    await app.page.waitForTimeout(4500);
+    await app.page.locator('[data-screen="HomePage"] .home-tile').first().click();
+    await expect(app.page.locator('canvas.card-canvas')).toHaveAttribute('aria-label', /48\.8584.*2\.2945/);
+  });
+});
+
 e2e.describe('a second tab', () => {
   e2e.it('waits while the first holds the stored data, then starts by itself when the first closes', async () => {
     const app = await launchApp({ files: await pastFirstRun('ru_RU') });

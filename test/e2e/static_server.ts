@@ -1,6 +1,7 @@
 /**
- * Serves a built app folder on 127.0.0.1 the way a plain web host would: right MIME types,
- * 404 for what is not there, and no caching headers, so only the app's service worker decides
+ * Serves a built app folder on 127.0.0.1 the way a common web host does: right MIME types,
+ * 404 for what is not there, `Vary: Origin` and `Vary: Accept-Encoding` on every file (as hosts
+ * with CORS or compression send them), and no caching, so only the app's service worker decides
  * what is kept. `/__blank.html` is a synthetic empty page of the same origin, where the harness
  * writes stored files before the app first runs.
  */
@@ -50,6 +51,8 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer(async (req, res) => {
     const noCache = { 'Cache-Control': 'no-store' };
+    // Two header lines, as a CORS layer and a compression layer each add their own.
+    res.setHeader('Vary', ['Origin', 'Accept-Encoding']);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...noCache, Allow: 'GET, HEAD' });
       res.end();

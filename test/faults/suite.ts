@@ -101,7 +101,7 @@ export async function truncationSweep(frameCount: number): Promise<number> {
   return runs;
 }
 
-const storeErrors = [/Unsupported key type/, /unknown typeId/, /Not enough bytes/, /Malformed UTF-8/, /must be|must hold/];
+const storeErrors = [/Unsupported key type/, /unknown typeId/, /Not enough bytes/, /Malformed UTF-8/, /must be|must hold/, /levels deep/];
 
 /** Flips every bit of a small file: the box opens with the frames before the damaged one, or fails with a store error. */
 export async function bitFlipSweep(frameCount: number): Promise<{ runs: number; prefix: number; refused: number }> {
@@ -136,7 +136,23 @@ export async function bitFlipSweep(frameCount: number): Promise<{ runs: number; 
   return { runs: prefix + refused, prefix, refused };
 }
 
-type Call = (box: Box<unknown>) => Promise<unknown>;
+type Call = ((box: Box<unknown>) => Promise<unknown>) & {
+  /** The error a call must be refused with, before it changes anything. */
+  refusedWith?: RegExp;
+};
+
+const tooDeep = (depth: number): unknown => (depth === 0 ? null : [tooDeep(depth - 1)]);
+
+/** Calls the store must refuse whatever the file system does, and the error each gives. */
+const refusals: Call[] = [
+  refused((b) => b.put('\uD800', 'first'), /well-formed UTF-16/),
+  refused((b) => b.put(0, new CustomNote(true, 'a\uDC00')), /well-formed UTF-16/),
+  refused((b) => b.putAll([['ok', 1], ['bad', ['x', '\uD83D']]]), /well-formed UTF-16/),
+  refused((b) => b.put('deep', tooDeep(300)), /at most 256 levels deep/),
+];
+function refused(call: Call, why: RegExp): Call {
+  return Object.assign((b: Box<unknown>) => call(b), { refusedWith: why });
+}
 
 /** A write sequence that overwrites enough to compact twice, clears, adds and compacts by hand. */
 function writeSequence(overwrites: number): Call[] {
@@ -144,13 +160,18 @@ function writeSequence(overwrites: number): Call[] {
     (b) => b.put('watermark', false),
     (b) => b.put('locale', 'en_US'),
     (b) => b.putAll([[0, new CustomNote(true, 'a')], ['isFirstTime', true]]),
+    refusals[0],
     (b) => b.delete('locale'),
     (b) => b.add(new CustomNote(false, 'b')),
   ];
-  for (let i = 0; i < overwrites; i++) calls.push((b) => b.put('watermark', i % 2 === 0));
+  for (let i = 0; i < overwrites; i++) {
+    calls.push((b) => b.put('watermark', i % 2 === 0));
+    // Refusals among the overwrites that lead up to each compaction.
+    if (i % 40 === 20) calls.push(refusals[Math.floor(i / 40) % refusals.length]);
+  }
   calls.push((b) => b.flush(), (b) => b.clear(), (b) => b.add(new CustomNote(true, 'c')), (b) => b.put('x', 'y'));
   for (let i = 0; i < 5; i++) calls.push((b) => b.put('x', `y${i}`));
-  calls.push((b) => b.compact(), (b) => b.put('z', 1));
+  calls.push(refusals[3], (b) => b.compact(), (b) => b.put('z', 1));
   return calls;
 }
 
@@ -160,17 +181,18 @@ function writeSequence(overwrites: number): Call[] {
  * it, or (a compaction that failed after its write landed) the file loads to the index.
  * Reopening at the end always loads what the index held.
  */
-export async function ioFailureSweep(overwrites: number): Promise<{ runs: number; failedCalls: number }> {
+export async function ioFailureSweep(overwrites: number): Promise<{ runs: number; failedCalls: number; refused: number }> {
   const calls = writeSequence(overwrites);
   const probe = faulty(createMemoryBackend());
   const probeStore = new BoxStore(probe, HOME, quiet);
   registerAppCodecs(probeStore);
   const box0 = await probeStore.openBox('box');
   probe.plan(null);
-  for (const c of calls) await c(box0);
+  for (const c of calls) await c(box0).catch((e: Error) => check(c.refusedWith?.test(e.message) === true, () => `probe: ${e.message}`));
   const totalOps = probe.count;
   let runs = 0;
   let failedCalls = 0;
+  let refused = 0;
   const plans = [
     ...Array.from({ length: totalOps }, (_, i) => ({ failAt: i, mode: 'once' as const })),
     ...Array.from({ length: totalOps }, (_, i) => ({ failAt: i, mode: 'once' as const, tornShare: 0.5 })),
@@ -186,13 +208,20 @@ export async function ioFailureSweep(overwrites: number): Promise<{ runs: number
     for (const [i, call] of calls.entries()) {
       const state = stateOfBox(box);
       const file = mem.readFile(FILE)!;
+      const where = () => `${JSON.stringify(plan)}, call ${i}`;
       try {
         await call(box);
+        check(!call.refusedWith, () => `${where()}: accepted a value it must refuse`);
         continue;
-      } catch {
+      } catch (e) {
+        if (e instanceof Violation) throw e;
         failedCalls++;
+        if (call.refusedWith) {
+          refused++;
+          check(call.refusedWith.test((e as Error).message), () => `${where()}: refused with ${(e as Error).message}`);
+          check(same(stateOfBox(box), state) && Buffer.from(mem.readFile(FILE)!).equals(Buffer.from(file)), () => `${where()}: a refused call changed the box`);
+        }
       }
-      const where = () => `${JSON.stringify(plan)}, call ${i}`;
       const now = stateOfBox(box);
       const fileNow = mem.readFile(FILE)!;
       if (same(now, state)) {
@@ -212,7 +241,7 @@ export async function ioFailureSweep(overwrites: number): Promise<{ runs: number
     check(same(stateOfBox(again), final), () => `${JSON.stringify(plan)}: reopening lost or invented data`);
     runs++;
   }
-  return { runs, failedCalls };
+  return { runs, failedCalls, refused };
 }
 
 /** The model state after ops 1..n of the kill children. */

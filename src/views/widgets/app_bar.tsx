@@ -13,9 +13,11 @@ export interface AppBarProps {
   back?: boolean;
   /** A leading control in place of the back arrow. */
   leading?: ComponentChildren;
+  /** Controls at the end of the bar. */
+  actions?: ComponentChildren;
 }
 
-export function AppBar({ title, back, leading }: AppBarProps) {
+export function AppBar({ title, back, leading, actions }: AppBarProps) {
   return (
     <header class="app-bar">
       {leading ??
@@ -25,6 +27,7 @@ export function AppBar({ title, back, leading }: AppBarProps) {
           </button>
         ) : null)}
       <h1 class="app-bar-title">{title}</h1>
+      {actions}
     </header>
   );
 }

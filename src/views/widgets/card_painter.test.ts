@@ -1,166 +1,110 @@
 import { describe, expect, it } from 'vitest';
-import { describeCard, fitText, isRightToLeft, layoutCard, type CardContent, type TextMeasurer } from './card_painter';
+import { layoutCard } from './card_layout';
+import { cardContent, fakeMeasurer } from '../../../test/doubles/card_content';
+import { paintCard } from './card_painter';
+import { arSA } from '../../languages/ar_sa';
+import { enUS } from '../../languages/en_us';
+import { urPK } from '../../languages/ur_pk';
 
-/** Every character is `ratio` of the font size wide; records each font it was asked to use. */
-function fakeMeasurer(ratio = 0.5): TextMeasurer & { fonts: string[] } {
-  return {
-    font: '',
-    fonts: [],
-    measureText(text: string) {
-      const size = Number(/([\d.]+)px/.exec(this.font)![1]);
-      this.fonts.push(this.font);
-      return { width: [...text].length * size * ratio };
-    },
-  };
+interface FillText {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  direction: string;
+  textAlign: string;
 }
 
-const content = (over: Partial<CardContent> = {}): CardContent => ({
-  showStrip: true,
-  appName: 'Trailmark',
-  logo: null,
-  address: 'Rahim Yar Khan Punjab PK',
-  latitudeLabel: 'Latitude',
-  latitude: '28.1235',
-  longitudeLabel: 'Longitude',
-  longitude: '70.1212351',
-  dateLabel: 'Date: ',
-  date: '05 Jan 2024',
-  timeLabel: 'Time: ',
-  time: '7:30 PM',
-  note: { label: 'Note: ', text: 'Pole 17' },
-  mapImage: null,
-  ...over,
+/** A 2D context that records the texts it is asked to draw (and anything it is asked to measure). */
+function recordingContext() {
+  const texts: FillText[] = [];
+  const measured: string[] = [];
+  const state = { font: '10px sans-serif', direction: 'inherit', textAlign: 'start' };
+  const stack: (typeof state)[] = [];
+  const ctx: Record<string | symbol, unknown> = {
+    ...state,
+    save() {
+      stack.push({ font: ctx.font as string, direction: ctx.direction as string, textAlign: ctx.textAlign as string });
+    },
+    restore() {
+      Object.assign(ctx, stack.pop());
+    },
+    fillText(text: string, x: number, y: number) {
+      texts.push({ text, x, y, font: ctx.font as string, direction: ctx.direction as string, textAlign: ctx.textAlign as string });
+    },
+    measureText(text: string) {
+      measured.push(text);
+      return { width: 0 };
+    },
+  };
+  const proxy = new Proxy(ctx, {
+    get: (target, key) => (key in target ? target[key] : () => undefined),
+  });
+  return { ctx: proxy as unknown as CanvasRenderingContext2D, texts, measured };
+}
+
+const content = cardContent;
+const measurer = fakeMeasurer;
+
+describe('paintCard', () => {
+  it('draws the layout it is given, measuring nothing again, at whatever scale', () => {
+    const card = content();
+    const layout = layoutCard(360, card, { measurer: measurer(), textWidth: 360 / 1.4 });
+    const one = recordingContext();
+    paintCard(one.ctx, layout, card, { scale: 1 });
+    const three = recordingContext();
+    paintCard(three.ctx, layout, card, { scale: 3 });
+    expect(one.measured).toEqual([]);
+    expect(one.texts.map((t) => t.text)).toEqual(layout.runs.map((r) => r.text));
+    // Logical positions either way: the scale is the context's transform.
+    expect(three.texts).toEqual(one.texts);
+    expect(one.texts.find((t) => t.text === 'Pole 17')!.font).toBe(`600 ${14 * 0.9}px ${layout.fontFamily}`);
+  });
 });
 
-const layout = (over: Partial<CardContent> = {}, width = 360) =>
-  layoutCard(width, content(over), { measurer: fakeMeasurer(), textWidth: width / 1.4 });
-
-describe('fitText', () => {
+describe('the card in every language reads "label: value"', () => {
   it.each([
-    // [text length, box width, expected size, cut, sizes tried]
-    ['fits at its own size', 10, 200, 14.84, false, [14.84]],
-    ['shrinks by whole steps to the first size that fits', 20, 140, 13.84, false, [14.84, 13.84]],
-    ['ends at the smallest size', 20, 121, 12, false, [14.84, 13.84, 12.84, 12]],
-    ['is cut when the smallest size does not fit', 200, 100, 12, true, [14.84, 13.84, 12.84, 12]],
-  ])('%s', (_name, length, box, size, cut, tried) => {
-    const m = fakeMeasurer();
-    const fit = fitText(m, 'x'.repeat(length), box, 14.84, 12, 600, 'Sans');
-    expect(fit).toMatchObject({ size, cut });
-    expect(m.fonts.map((f) => Number(/([\d.]+)px/.exec(f)![1]))).toEqual(tried);
-    expect(m.fonts[0]).toBe('600 14.84px Sans');
-  });
+    ['en_US', enUS, 'ltr'],
+    ['ar_SA', arSA, 'rtl'],
+    ['ur_PK', urPK, 'rtl'],
+  ])('in %s each label, its colon and its value are runs of their own, in that order from the left', (_locale, table, labelDirection) => {
+    const card = content({
+      latitudeLabel: table.Latitude,
+      longitudeLabel: table.Longitude,
+      dateLabel: table.Date,
+      date: '20 Dec 2026',
+      timeLabel: table.Time,
+      time: '9:05 AM',
+      note: { label: table.Note, text: 'Pole 17' },
+    });
+    const layout = layoutCard(390, card, { measurer: measurer(), textWidth: 390 / 1.4 });
+    const { ctx, texts } = recordingContext();
+    paintCard(ctx, layout, card, { scale: 2 });
+    const drawn = (text: string, y?: number) => {
+      const found = texts.filter((t) => t.text === text && (y === undefined || t.y === y));
+      expect(found, text).toHaveLength(1);
+      return found[0];
+    };
+    const width = (text: string) => layout.runs.find((r) => r.text === text)!.box.width;
 
-  it('keeps a start size below the smallest size and cuts instead of growing', () => {
-    expect(fitText(fakeMeasurer(), 'x'.repeat(40), 100, 10, 12, 600, 'Sans')).toMatchObject({ size: 10, cut: true });
-  });
-});
-
-describe('layoutCard', () => {
-  it('puts the strip above the box, as wide as logo and name, and drops it when switched off', () => {
-    const withStrip = layout();
-    // 1 margin + 2 gap + 20 logo + 3 gap + "Trailmark " (10 chars at 14 × 0.5)
-    expect(withStrip.stripRect).toEqual({ x: 1, y: 0, width: 2 + 20 + 3 + 70, height: 22 });
-    expect(withStrip.logoRect).toEqual({ x: 3, y: 1, width: 20, height: 20 });
-    expect(withStrip.boxRect).toEqual({ x: 1, y: 22, width: 358, height: 110 });
-    expect(withStrip.height).toBe(132);
-
-    const without = layout({ showStrip: false });
-    expect(without.stripRect).toBeNull();
-    expect(without.runs.some((r) => r.role === 'appName')).toBe(false);
-    expect(without.boxRect).toEqual({ x: 1, y: 0, width: 358, height: 110 });
-    expect(without.height).toBe(110);
-  });
-
-  it('gives the map the rest of the row after the text column and an inset of 8', () => {
-    const l = layout({ showStrip: false });
-    const textWidth = 360 / 1.4;
-    expect(l.textRect).toEqual({ x: 5, y: 4, width: textWidth, height: 102 });
-    expect(l.mapRect.x).toBeCloseTo(5 + textWidth + 8);
-    expect(l.mapRect.x + l.mapRect.width).toBeCloseTo(355);
-    expect(l.mapRect).toMatchObject({ y: 4, height: 102 });
-    expect(l.mapRadius).toBe(20);
-  });
-
-  it('never lets the text column run past the box', () => {
-    const l = layoutCard(200, content(), { measurer: fakeMeasurer(), textWidth: 500 });
-    expect(l.textRect.width).toBe(190);
-    expect(l.mapRect.width).toBe(0);
-  });
-
-  it('spreads the lines over the box height, the note taking no space when off', () => {
-    const on = layout();
-    const off = layout({ note: null });
-    const inner = on.innerRect;
-    expect(on.lines.address.y).toBe(inner.y);
-    expect(on.lines.note!.y + on.lines.note!.height).toBeCloseTo(inner.y + inner.height);
-
-    expect(off.lines.note).toBeNull();
-    expect(off.runs.some((r) => r.role === 'note' || r.role === 'noteLabel')).toBe(false);
-    expect(off.lines.address.y).toBe(off.innerRect.y);
-    const gapOn = on.lines.coordinates.y - (on.lines.address.y + on.lines.address.height);
-    const gapOff = off.lines.coordinates.y - (off.lines.address.y + off.lines.address.height);
-    expect(gapOff).toBeGreaterThan(gapOn);
-    // The same free space lies between every pair of neighbours, the empty note included.
-    const afterDate = off.innerRect.y + off.innerRect.height - (off.lines.dateTime.y + off.lines.dateTime.height);
-    expect(afterDate).toBeCloseTo(gapOff);
-  });
-
-  it('shrinks a very long address to 12 and cuts it on one line; short texts keep their sizes', () => {
-    const l = layout({ address: 'Very long street name '.repeat(10) });
-    const address = l.runs.find((r) => r.role === 'address')!;
-    expect(address).toMatchObject({ size: 12, cut: true });
-    expect(address.box.width).toBeCloseTo(360 / 1.4);
-    expect(address.box.height).toBeCloseTo(12 * 1.2);
-
-    const short = layout();
-    const sizes = Object.fromEntries(short.runs.map((r) => [r.role, [r.size, r.weight, r.cut]]));
-    expect(sizes.address).toEqual([14 * 1.06, 600, false]);
-    expect(sizes.latitudeLabel).toEqual([14 * 0.92, 700, false]);
-    expect(sizes.latitude).toEqual([14 * 0.9, 600, false]);
-    expect(sizes.dateLabel).toEqual([14 * 0.92, 700, false]);
-    expect(sizes.note).toEqual([14 * 0.9, 600, false]);
-  });
-
-  it('sets each value right after its label, the halves side by side', () => {
-    const l = layout();
-    const run = (role: string) => l.runs.find((r) => r.role === role)!;
-    const half = 360 / 1.4 / 2;
-    expect(run('latitudeLabel').box.x).toBe(5);
-    expect(run('latitude').box.x).toBeCloseTo(5 + run('latitudeLabel').textWidth + 4);
-    expect(run('longitudeLabel').box.x).toBeCloseTo(5 + half);
-    expect(run('latitude').box.x + run('latitude').box.width).toBeCloseTo(5 + half);
-    // "Date: " carries its own blank, so the value follows it directly.
-    expect(run('date').box.x).toBeCloseTo(5 + run('dateLabel').textWidth);
-  });
-
-  it('gives a long coordinate the room of its half before the label, which keeps a share', () => {
-    const l = layout({ latitude: '-33.86881234567891', latitudeLabel: 'Breitengrad' });
-    const label = l.runs.find((r) => r.role === 'latitudeLabel')!;
-    const value = l.runs.find((r) => r.role === 'latitude')!;
-    const half = 360 / 1.4 / 2;
-    expect(label.box.width).toBeGreaterThanOrEqual(half * 0.4 - 0.01);
-    expect(value.box.width).toBeCloseTo(half - label.box.width - 4);
-    expect(label.box.width + 4 + value.box.width).toBeCloseTo(half);
-  });
-
-  it('keeps every text on one line and tells right-to-left texts', () => {
-    const l = layout({ note: { label: 'Note: ', text: 'line one\nline two\r\n  three' }, address: 'شارع الملك فهد، الرياض' });
-    expect(l.runs.find((r) => r.role === 'note')!.text).toBe('line one line two three');
-    expect(l.runs.find((r) => r.role === 'address')!.rtl).toBe(true);
-    expect(l.runs.find((r) => r.role === 'latitude')!.rtl).toBe(false);
-    expect(isRightToLeft('12 שדרות רוטשילד')).toBe(true);
-    expect(isRightToLeft('12 Main St, دبي')).toBe(false);
-    expect(isRightToLeft('')).toBe(false);
-  });
-});
-
-describe('describeCard', () => {
-  it('reads the card in order, labels joined to their values, the note only when on', () => {
-    expect(describeCard(content())).toBe(
-      'Rahim Yar Khan Punjab PK, Latitude 28.1235, Longitude 70.1212351, Date: 05 Jan 2024, Time: 7:30 PM, Note: Pole 17',
-    );
-    expect(describeCard(content({ note: null, address: '' }))).toBe(
-      'Latitude 28.1235, Longitude 70.1212351, Date: 05 Jan 2024, Time: 7:30 PM',
-    );
+    for (const [label, value] of [[table.Date, '20 Dec 2026'], [table.Time, '9:05 AM'], [table.Note, 'Pole 17']]) {
+      const l = drawn(label);
+      // The nearest colon to the label's right on its line.
+      const colon = texts.filter((t) => t.text === ': ' && t.y === l.y && t.x > l.x).sort((a, b) => a.x - b.x)[0];
+      const v = drawn(value, l.y);
+      expect(l.x + width(label)).toBeCloseTo(colon.x);
+      expect(colon.x).toBeLessThan(v.x);
+      expect([l.direction, colon.direction, v.direction]).toEqual([labelDirection, 'ltr', 'ltr']);
+      expect([l.textAlign, colon.textAlign, v.textAlign]).toEqual(['left', 'left', 'left']);
+    }
+    for (const [label, value] of [[table.Latitude, '28.1235'], [table.Longitude, '70.1212351']]) {
+      const l = drawn(label);
+      const v = drawn(value, l.y);
+      expect(l.x + width(label)).toBeLessThan(v.x);
+      expect([l.direction, v.direction]).toEqual([labelDirection, 'ltr']);
+    }
+    // No label is painted together with its colon, where the colon would take the label's direction.
+    const labels = [table.Latitude, table.Longitude, table.Date, table.Time, table.Note];
+    expect(texts.filter((t) => t.text.includes(':') && labels.some((label) => t.text.includes(label)))).toEqual([]);
   });
 });

@@ -1,74 +1,14 @@
 /**
- * The info card's painting: the one routine that draws the card (logo strip, translucent
- * box, address, coordinates, date and time, note, map area) onto a 2D canvas context.
+ * The info card's painting: the one routine that draws the card (logo strip, translucent box,
+ * texts, map area) onto a 2D canvas context, from a finished layout (see card_layout).
  *
  * The screen paints the card with it into a canvas sized to the card's box times the device
- * pixel ratio, and the saving path paints it into the stamped image at the photo's pixel
- * scale, so the saved card is the card that was shown. Layout is worked out in logical
- * pixels and measured at logical font sizes, independent of the pixel scale: the same card
- * at scale 1 and at scale 3 has the same line breaks, sizes and cuts.
- *
- * The card is laid out left to right whatever the interface direction; each text runs in its
- * own direction (an Arabic address reads right to left inside its line).
+ * pixel ratio, and the saving path paints it into the stamped image at the photo's pixel scale,
+ * so the saved card is the card that was shown.
  */
+import { fontOf, type CardContent, type CardLayout, type CardTextRun, type Rect } from './card_layout';
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** What the card shows; all texts are final (translated, formatted). */
-export interface CardContent {
-  /** Show the logo strip above the box (false while the watermark is switched off). */
-  showStrip: boolean;
-  /** The app's name in the strip; painted followed by one blank. */
-  appName: string;
-  /** The logo in the strip, drawn at 20 × 20; null leaves its place empty. */
-  logo: CanvasImageSource | null;
-  /** The address line. */
-  address: string;
-  /** Label of the latitude ("Latitude"), painted right before the value. */
-  latitudeLabel: string;
-  /** The latitude as text. */
-  latitude: string;
-  /** Label of the longitude. */
-  longitudeLabel: string;
-  /** The longitude as text. */
-  longitude: string;
-  /** Label of the date, with its ": " ("Date: "). */
-  dateLabel: string;
-  /** The date as text. */
-  date: string;
-  /** Label of the time, with its ": ". */
-  timeLabel: string;
-  /** The time as text. */
-  time: string;
-  /** The note line ("Note: " and the note); null while the note is switched off. */
-  note: { label: string; text: string } | null;
-  /** The map's still image; null while the live map is shown over the map area. */
-  mapImage: CanvasImageSource | null;
-}
-
-/** Something that measures text: a canvas context, or a stand-in in tests. */
-export type TextMeasurer = {
-  font: string;
-  measureText(text: string): { width: number };
-};
-
-export interface CardLayoutOptions {
-  /** Width of the text column in logical pixels; the screen passes its width / 1.4. Default: card width / 1.4. */
-  textWidth?: number;
-  /** Font family list of every card text. */
-  fontFamily?: string;
-  /** The ambient text size the card's sizes are scaled from, in logical pixels. Default 14. */
-  baseFontSize?: number;
-}
-
-export interface PaintCardOptions extends CardLayoutOptions {
-  /** The card's width in logical pixels (the box's outer width, margins included). */
-  width: number;
+export interface PaintCardOptions {
   /** Device pixels per logical pixel; multiplies the context's current transform. */
   scale: number;
   /**
@@ -78,282 +18,13 @@ export interface PaintCardOptions extends CardLayoutOptions {
   mapPlaceholder?: string | null;
 }
 
-/** One single-line text, fitted into its box. */
-export interface CardTextRun {
-  /** Which text this is. */
-  role: 'appName' | 'address' | 'latitudeLabel' | 'latitude' | 'longitudeLabel' | 'longitude'
-    | 'dateLabel' | 'date' | 'timeLabel' | 'time' | 'noteLabel' | 'note';
-  text: string;
-  /** The box the text is fitted into; a cut text is clipped to it. */
-  box: Rect;
-  /** Font size chosen, in logical pixels. */
-  size: number;
-  weight: number;
-  /** Width of the text at `size`. */
-  textWidth: number;
-  /** The text did not fit even at the smallest size and is clipped. */
-  cut: boolean;
-  /** The text runs right to left. */
-  rtl: boolean;
-}
+/** The pictures a painting draws; every text comes from the layout. */
+export type CardPictures = Pick<CardContent, 'logo' | 'mapImage'>;
 
-/** The card's geometry, in logical pixels from the card's top left corner. */
-export interface CardLayout {
-  width: number;
-  height: number;
-  stripRect: Rect | null;
-  logoRect: Rect | null;
-  boxRect: Rect;
-  /** The box less its inner inset. */
-  innerRect: Rect;
-  /** The text column. */
-  textRect: Rect;
-  /** The map area; the live map is laid over it, the still image drawn into it. */
-  mapRect: Rect;
-  /** Corner radius of the map area. */
-  mapRadius: number;
-  /** Each line's rectangle; `note` is null while the note is off. */
-  lines: { address: Rect; coordinates: Rect; dateTime: Rect; note: Rect | null };
-  runs: CardTextRun[];
-}
-
-export const CARD_STRIP_HEIGHT = 22;
-export const CARD_BOX_HEIGHT = 110;
-export const CARD_MIN_FONT_SIZE = 12;
-/** The app's own font list, so the card reads like the rest of the app (Urdu and Hindi included). */
-export const CARD_DEFAULT_FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", "Noto Nastaliq Urdu", "Noto Sans Devanagari", sans-serif';
-
-const STRIP_MARGIN_LEFT = 1;
 const STRIP_RADIUS = 6;
-const LOGO_GAP_BEFORE = 2;
-const LOGO_SIZE = 20;
-const LOGO_GAP_AFTER = 3;
-const BOX_MARGIN_X = 1;
-const BOX_INSET = 4;
 const BOX_RADIUS = 12;
-const LINE_GAP = 6;
-const MAP_INSET_LEFT = 8;
-const MAP_RADIUS = 20;
-/** Gap between a coordinate's label and its value, which have no ": " between them. */
-const LABEL_VALUE_GAP = 4;
-/** Line box height per font size. */
-const LINE_HEIGHT = 1.2;
-/** At most this share of a coordinate half goes to the label when the value needs room. */
-const MIN_LABEL_SHARE = 0.4;
 const BACKGROUND = 'rgba(0, 0, 0, 0.4)'; // black, alpha 0x66
 const TEXT_COLOUR = '#ffffff';
-
-const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Adlam}]/u;
-const LETTER = /\p{L}/u;
-
-/** Whether a text runs right to left, from its first letter. */
-export function isRightToLeft(text: string): boolean {
-  for (const ch of text) {
-    if (LETTER.test(ch)) return RTL_SCRIPT.test(ch);
-  }
-  return false;
-}
-
-/** Card texts are single lines: line breaks (a note typed on several lines) become blanks. */
-function oneLine(text: string): string {
-  return (text ?? '').replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
-}
-
-export function fontOf(size: number, weight: number, fontFamily: string): string {
-  return `${weight} ${size}px ${fontFamily}`;
-}
-
-function measure(m: TextMeasurer, text: string, size: number, weight: number, fontFamily: string): number {
-  if (!text) return 0;
-  m.font = fontOf(size, weight, fontFamily);
-  return m.measureText(text).width;
-}
-
-const round3 = (n: number) => Math.round(n * 1000) / 1000;
-
-/**
- * Fits one line of text into `maxWidth`: the start size if it fits, else the start size less
- * 1, less 2, … while above `minSize`, then `minSize`. A text that does not fit at `minSize`
- * keeps that size and is marked cut (the painter clips it to its box).
- */
-export function fitText(
-  ctx: TextMeasurer,
-  text: string,
-  maxWidth: number,
-  startSize: number,
-  minSize: number,
-  weight: number,
-  fontFamily: string,
-): { size: number; width: number; cut: boolean } {
-  const limit = Math.max(0, maxWidth) + 0.01;
-  const tryAt = (size: number) => measure(ctx, text, size, weight, fontFamily);
-  let width = tryAt(startSize);
-  if (width <= limit) return { size: startSize, width, cut: false };
-  if (startSize <= minSize) return { size: startSize, width, cut: true };
-  for (let size = round3(startSize - 1); size > minSize; size = round3(size - 1)) {
-    width = tryAt(size);
-    if (width <= limit) return { size, width, cut: false };
-  }
-  width = tryAt(minSize);
-  return { size: minSize, width, cut: width > limit };
-}
-
-/** Works out the card's geometry and fits every text. */
-export function layoutCard(
-  width: number,
-  content: CardContent,
-  options: CardLayoutOptions & { measurer: TextMeasurer },
-): CardLayout {
-  const m = options.measurer;
-  const family = options.fontFamily ?? CARD_DEFAULT_FONT_FAMILY;
-  const base = options.baseFontSize ?? 14;
-  const minSize = CARD_MIN_FONT_SIZE;
-  const cardWidth = Math.max(0, width);
-  const runs: CardTextRun[] = [];
-
-  const fitRun = (role: CardTextRun['role'], rawText: string, box: Rect, start: number, weight: number): CardTextRun => {
-    const text = oneLine(rawText);
-    const fit = fitText(m, text, box.width, start, minSize, weight, family);
-    const run: CardTextRun = { role, text, box, size: fit.size, weight, textWidth: fit.width, cut: fit.cut, rtl: isRightToLeft(text) };
-    runs.push(run);
-    return run;
-  };
-
-  // Logo strip: as wide as its content, above the box's left edge.
-  let stripRect: Rect | null = null;
-  let logoRect: Rect | null = null;
-  if (content.showStrip) {
-    const nameText = oneLine(content.appName) + ' ';
-    const nameX = STRIP_MARGIN_LEFT + LOGO_GAP_BEFORE + LOGO_SIZE + LOGO_GAP_AFTER;
-    const nameWidth = measure(m, nameText, base, 400, family);
-    const stripWidth = Math.min(nameX + nameWidth, cardWidth) - STRIP_MARGIN_LEFT;
-    stripRect = { x: STRIP_MARGIN_LEFT, y: 0, width: Math.max(0, stripWidth), height: CARD_STRIP_HEIGHT };
-    logoRect = { x: STRIP_MARGIN_LEFT + LOGO_GAP_BEFORE, y: (CARD_STRIP_HEIGHT - LOGO_SIZE) / 2, width: LOGO_SIZE, height: LOGO_SIZE };
-    runs.push({
-      role: 'appName',
-      text: nameText,
-      box: { x: nameX, y: 0, width: Math.max(0, STRIP_MARGIN_LEFT + stripRect.width - nameX), height: CARD_STRIP_HEIGHT },
-      size: base,
-      weight: 400,
-      textWidth: nameWidth,
-      cut: nameX + nameWidth > cardWidth + 0.01,
-      rtl: isRightToLeft(nameText),
-    });
-  }
-
-  const top = stripRect ? CARD_STRIP_HEIGHT : 0;
-  const boxRect: Rect = { x: BOX_MARGIN_X, y: top, width: Math.max(0, cardWidth - 2 * BOX_MARGIN_X), height: CARD_BOX_HEIGHT };
-  const innerRect: Rect = {
-    x: boxRect.x + BOX_INSET,
-    y: boxRect.y + BOX_INSET,
-    width: Math.max(0, boxRect.width - 2 * BOX_INSET),
-    height: CARD_BOX_HEIGHT - 2 * BOX_INSET,
-  };
-  const columnWidth = Math.min(Math.max(0, options.textWidth ?? cardWidth / 1.4), innerRect.width);
-  const textRect: Rect = { x: innerRect.x, y: innerRect.y, width: columnWidth, height: innerRect.height };
-  const mapX = Math.min(innerRect.x + columnWidth + MAP_INSET_LEFT, innerRect.x + innerRect.width);
-  const mapRect: Rect = { x: mapX, y: innerRect.y, width: innerRect.x + innerRect.width - mapX, height: innerRect.height };
-
-  const labelSize = base * 0.92;
-  const valueSize = base * 0.9;
-  const half = columnWidth / 2;
-
-  // Each line is fitted with a provisional y of 0; the column places them afterwards.
-  const address = fitRun('address', content.address, { x: textRect.x, y: 0, width: columnWidth, height: 0 }, base * 1.06, 600);
-
-  /** A label and its value side by side in [x, x + w]; the value gets room first, the label keeps at least a share. */
-  const pair = (
-    labelRole: CardTextRun['role'], label: string, valueRole: CardTextRun['role'], value: string,
-    x: number, w: number, gap: number,
-  ): CardTextRun[] => {
-    const labelText = oneLine(label);
-    const valueText = oneLine(value);
-    const g = labelText && valueText ? gap : 0;
-    const labelNatural = measure(m, labelText, labelSize, 700, family);
-    const valueNatural = measure(m, valueText, valueSize, 600, family);
-    const labelRoom = labelNatural + g + valueNatural <= w + 0.01
-      ? labelNatural
-      : Math.min(labelNatural, Math.max(w * MIN_LABEL_SHARE, w - g - valueNatural));
-    const l = fitRun(labelRole, labelText, { x, y: 0, width: Math.max(0, Math.min(labelRoom, w)), height: 0 }, labelSize, 700);
-    const used = Math.min(l.textWidth, l.box.width);
-    l.box.width = used;
-    const vx = x + used + g;
-    const v = fitRun(valueRole, valueText, { x: vx, y: 0, width: Math.max(0, x + w - vx), height: 0 }, valueSize, 600);
-    return [l, v];
-  };
-
-  const coordinates = [
-    ...pair('latitudeLabel', content.latitudeLabel, 'latitude', content.latitude, textRect.x, half, LABEL_VALUE_GAP),
-    ...pair('longitudeLabel', content.longitudeLabel, 'longitude', content.longitude, textRect.x + half, half, LABEL_VALUE_GAP),
-  ];
-  const dateTime = [
-    ...pair('dateLabel', content.dateLabel, 'date', content.date, textRect.x, half, 0),
-    ...pair('timeLabel', content.timeLabel, 'time', content.time, textRect.x + half, half, 0),
-  ];
-  const note = content.note
-    ? pair('noteLabel', content.note.label, 'note', content.note.text, textRect.x, columnWidth, 0)
-    : null;
-
-  const heightOf = (line: CardTextRun[]) => Math.max(...line.map((r) => r.size * LINE_HEIGHT));
-  // The column's children, top to bottom; free height is shared equally between them.
-  // The switched-off note stays as an empty child (with its gap), so the lines above keep
-  // the same places whichever way the note went last.
-  const children: { runs: CardTextRun[]; height: number }[] = [
-    { runs: [address], height: heightOf([address]) },
-    { runs: [], height: LINE_GAP },
-    { runs: coordinates, height: heightOf(coordinates) },
-    { runs: [], height: LINE_GAP },
-    { runs: dateTime, height: heightOf(dateTime) },
-    { runs: [], height: LINE_GAP },
-    { runs: note ?? [], height: note ? heightOf(note) : 0 },
-  ];
-  const used = children.reduce((sum, c) => sum + c.height, 0);
-  const share = Math.max(0, textRect.height - used) / (children.length - 1);
-  let y = textRect.y;
-  const rects: Rect[] = [];
-  for (const child of children) {
-    const rect = { x: textRect.x, y, width: columnWidth, height: child.height };
-    rects.push(rect);
-    for (const run of child.runs) {
-      run.box.y = y;
-      run.box.height = child.height;
-    }
-    y += child.height + share;
-  }
-
-  return {
-    width: cardWidth,
-    height: cardHeight(content.showStrip),
-    stripRect,
-    logoRect,
-    boxRect,
-    innerRect,
-    textRect,
-    mapRect,
-    mapRadius: MAP_RADIUS,
-    lines: { address: rects[0], coordinates: rects[2], dateTime: rects[4], note: note ? rects[6] : null },
-    runs,
-  };
-}
-
-/** The card's height in logical pixels: the box, and the strip above it when shown. */
-export function cardHeight(showStrip: boolean): number {
-  return (showStrip ? CARD_STRIP_HEIGHT : 0) + CARD_BOX_HEIGHT;
-}
-
-/** The card's texts as one line for assistive technology, in reading order. */
-export function describeCard(content: CardContent): string {
-  const pair = (label: string, value: string) => oneLine(`${label.trim()} ${value}`).trim();
-  return [
-    oneLine(content.address).trim(),
-    pair(content.latitudeLabel, content.latitude),
-    pair(content.longitudeLabel, content.longitude),
-    pair(content.dateLabel, content.date),
-    pair(content.timeLabel, content.time),
-    content.note ? pair(content.note.label, content.note.text) : '',
-  ].filter((t) => t !== '').join(', ');
-}
 
 type Radii = { tl: number; tr: number; br: number; bl: number };
 
@@ -435,13 +106,12 @@ function paintRun(ctx: CanvasRenderingContext2D, run: CardTextRun, fontFamily: s
 }
 
 /**
- * Paints the card with its top left corner at the context's current origin, `options.scale`
- * device pixels per logical pixel (on top of whatever transform the caller set, such as a
- * sticker's move, rotation and scale). Returns the layout in logical pixels.
+ * Paints a laid-out card with its top left corner at the context's current origin,
+ * `options.scale` device pixels per logical pixel (on top of whatever transform the caller set,
+ * such as a sticker's move, rotation and scale).
  */
-export function paintCard(ctx: CanvasRenderingContext2D, content: CardContent, options: PaintCardOptions): CardLayout {
-  const fontFamily = options.fontFamily ?? CARD_DEFAULT_FONT_FAMILY;
-  const layout = layoutCard(options.width, content, { ...options, fontFamily, measurer: ctx });
+export function paintCard(ctx: CanvasRenderingContext2D, layout: CardLayout, pictures: CardPictures, options: PaintCardOptions): void {
+  const { fontFamily } = layout;
   ctx.save();
   ctx.scale(options.scale, options.scale);
   ctx.imageSmoothingEnabled = true;
@@ -451,12 +121,12 @@ export function paintCard(ctx: CanvasRenderingContext2D, content: CardContent, o
     ctx.fillStyle = BACKGROUND;
     roundedRect(ctx, layout.stripRect, { tl: STRIP_RADIUS, tr: STRIP_RADIUS, br: 0, bl: 0 });
     ctx.fill();
-    if (content.logo && layout.logoRect) {
+    if (pictures.logo && layout.logoRect) {
       ctx.save();
       ctx.beginPath();
       ctx.rect(layout.stripRect.x, layout.stripRect.y, layout.stripRect.width, layout.stripRect.height);
       ctx.clip();
-      drawContain(ctx, content.logo, layout.logoRect);
+      drawContain(ctx, pictures.logo, layout.logoRect);
       ctx.restore();
     }
   }
@@ -468,12 +138,12 @@ export function paintCard(ctx: CanvasRenderingContext2D, content: CardContent, o
   for (const run of layout.runs) paintRun(ctx, run, fontFamily);
 
   const map = layout.mapRect;
-  if (map.width > 0 && map.height > 0 && (content.mapImage || options.mapPlaceholder)) {
+  if (map.width > 0 && map.height > 0 && (pictures.mapImage || options.mapPlaceholder)) {
     ctx.save();
     roundedRect(ctx, map, all(layout.mapRadius));
     ctx.clip();
-    if (content.mapImage) {
-      drawCover(ctx, content.mapImage, map);
+    if (pictures.mapImage) {
+      drawCover(ctx, pictures.mapImage, map);
     } else if (options.mapPlaceholder) {
       ctx.fillStyle = options.mapPlaceholder;
       ctx.fillRect(map.x, map.y, map.width, map.height);
@@ -482,5 +152,4 @@ export function paintCard(ctx: CanvasRenderingContext2D, content: CardContent, o
   }
 
   ctx.restore();
-  return layout;
 }

@@ -15,7 +15,8 @@ import { useApp } from '../routes';
 import { createMapView, type MapViewController } from '../../platform/map_view';
 import { kAppName, kDate, kNote, kTime } from '../../utilities/constants';
 import { coordinateText } from '../../utilities/coordinates';
-import { describeCard, paintCard, layoutCard, type CardContent, type CardLayout } from './card_painter';
+import { describeCard, layoutCard, type CardContent, type CardLayout } from './card_layout';
+import { paintCard } from './card_painter';
 import './data_map_card_widget.css';
 
 /** Where the card's note comes from: the camera controller's note switch and text. */
@@ -67,11 +68,11 @@ export function cardContent(data: DataMapController, note: CardNoteSource | null
     latitude: coordinateText(point.latitude),
     longitudeLabel: tr('Longitude'),
     longitude: coordinateText(point.longitude),
-    dateLabel: `${kDate()}: `,
+    dateLabel: kDate(),
     date: data.dateText.value,
-    timeLabel: `${kTime()}: `,
+    timeLabel: kTime(),
     time: data.timeText.value,
-    note: note && note.isNoteOn.value ? { label: `${kNote()}: `, text: note.noteText.value } : null,
+    note: note && note.isNoteOn.value ? { label: kNote(), text: note.noteText.value } : null,
     mapImage,
   };
 }
@@ -134,6 +135,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
   const content = cardContent(data, note, showStrip, stillImage);
   const scale = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const measureContext = useMemo(() => document.createElement('canvas').getContext('2d')!, []);
+  // Laid out once per build; the painting below draws this very layout.
   const layout = layoutCard(width, content, { textWidth, measurer: measureContext });
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -143,7 +145,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
     const ctx = element.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, element.width, element.height);
-    paintCard(ctx, content, { width, scale, textWidth });
+    paintCard(ctx, layout, content, { scale });
   });
   return (
     <div class="card-paint" style={{ width: `${layout.width}px`, height: `${layout.height}px` }}>

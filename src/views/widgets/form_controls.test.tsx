@@ -7,7 +7,7 @@ import { trTR } from '../../languages/tr_tr';
 import { buildBoxDecoration } from '../../utilities/my_utils';
 import { signal } from '@preact/signals';
 import { MySwitchWidget } from './my_switch_widget';
-import { MyTextFieldWidget } from './my_text_field_widget';
+import { MyTextFieldWidget, TEXT_FIELD_MAX_LENGTH } from './my_text_field_widget';
 import { SettingsBottomNavBar } from './settings_bottom_nav_bar';
 
 type Props = Record<string, unknown> & { children?: unknown };
@@ -67,6 +67,21 @@ describe('form controls', () => {
     expect(disabled.disabled).toBe(true);
     expect((disabled.style as { background: string }).background).toBe('#F5F5F5');
     expect((field.style as { background: string }).background).toBe('#FFFFFF');
+  });
+
+  it('the text field takes at most its maximum length, cut on a character boundary', () => {
+    const text = signal('');
+    const field = props(MyTextFieldWidget({ controller: text, hintText: 'Title', enabled: true }));
+    expect(field.maxLength).toBe(TEXT_FIELD_MAX_LENGTH);
+    const typed = { currentTarget: { value: 'x'.repeat(TEXT_FIELD_MAX_LENGTH - 1) + '\u{1F600}' + 'tail' } };
+    (field.onInput as (e: unknown) => void)(typed);
+    expect(text.value).toBe('x'.repeat(TEXT_FIELD_MAX_LENGTH - 1));
+    expect(typed.currentTarget.value).toBe(text.value);
+
+    const note = props(MyTextFieldWidget({ controller: text, hintText: 'Note', enabled: true, maxLength: 45 }));
+    expect(note.maxLength).toBe(45);
+    (note.onInput as (e: unknown) => void)({ currentTarget: { value: 'n'.repeat(60) } });
+    expect(text.value).toBe('n'.repeat(45));
   });
 
   it.each([

@@ -10,7 +10,8 @@ export interface IconProps {
   class?: string;
 }
 
-function Svg({ size = 24, class: className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
+/** The frame every icon is drawn in; other icon sets of the app reuse it. */
+export function Svg({ size = 24, class: className, children }: IconProps & { children: JSX.Element | JSX.Element[] }) {
   return (
     <svg class={className} width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
       {children}
@@ -116,6 +117,15 @@ export function BackArrowIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" />
+    </Svg>
+  );
+}
+
+/** A cross: close. */
+export function CloseIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
     </Svg>
   );
 }

@@ -23,8 +23,8 @@ const fitted = fittedText(TEXT_PX, SMALLEST_TEXT_PX);
 
 export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) {
   const on = value === true;
-  // The fill belongs to the state (navy when manual), so the card look gives only its corners and shadow.
-  const { borderRadius, boxShadow } = buildBoxDecoration(20);
+  // The fill is the state's (white or navy, from the style sheet); the decoration gives the shape and shadow.
+  const { background: _fill, ...decoration } = buildBoxDecoration(20);
   return (
     <button
       type="button"
@@ -32,7 +32,7 @@ export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) 
       class="my-switch"
       aria-checked={on}
       aria-label={label || undefined}
-      style={{ borderRadius, boxShadow }}
+      style={decoration}
       onClick={() => onToggle(!on)}
     >
       <span ref={fitted} class="my-switch-text my-switch-text-on" aria-hidden={!on}>

@@ -1,6 +1,7 @@
 // Test page: puts the card painter on `window.cardTest`, with a generated logo and map picture,
 // so end-to-end tests can paint cards at any scale and read their pixels.
-import { layoutCard, paintCard, type CardContent, type CardLayout } from '../../../src/views/widgets/card_painter';
+import { layoutCard, type CardContent, type CardLayout } from '../../../src/views/widgets/card_layout';
+import { paintCard } from '../../../src/views/widgets/card_painter';
 
 /** Content as plain data (no images); the page adds its own logo and map picture. */
 export type CardTestContent = Omit<CardContent, 'logo' | 'mapImage'>;
@@ -18,6 +19,8 @@ export interface CardTestPaint {
   background?: string;
   mapPlaceholder?: string | null;
   fontFamily?: string;
+  /** Makes the address this many copies of itself, in the page (no such text crosses to it). */
+  hugeAddressRepeats?: number;
 }
 
 export interface CardTestResult {
@@ -36,11 +39,11 @@ const baseContent: CardTestContent = {
   latitude: '52.52',
   longitudeLabel: 'Longitude',
   longitude: '13.405',
-  dateLabel: 'Date: ',
+  dateLabel: 'Date',
   date: '05 Jan 2024',
-  timeLabel: 'Time: ',
+  timeLabel: 'Time',
   time: '7:30 PM',
-  note: { label: 'Note: ', text: 'Pole 17, north side' },
+  note: { label: 'Note', text: 'Pole 17, north side' },
 };
 
 function makeLogo(): HTMLCanvasElement {
@@ -81,6 +84,7 @@ function paint(request: CardTestPaint): CardTestResult {
   const content: CardContent = {
     ...baseContent,
     ...request.content,
+    ...(request.hugeAddressRepeats ? { address: (request.content?.address ?? baseContent.address).repeat(request.hugeAddressRepeats) } : {}),
     logo: request.withLogo === false ? null : makeLogo(),
     mapImage: request.withMap === false ? null : makeMap(),
   };
@@ -90,19 +94,13 @@ function paint(request: CardTestPaint): CardTestResult {
     const canvas = document.createElement('canvas');
     document.body.appendChild(canvas);
     const measure = document.createElement('canvas').getContext('2d')!;
-    const height = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4, fontFamily: request.fontFamily }).height;
+    const layout = layoutCard(width, content, { measurer: measure, textWidth: width / 1.4, fontFamily: request.fontFamily });
     canvas.width = Math.round(width * request.scale);
-    canvas.height = Math.round(height * request.scale);
+    canvas.height = Math.round(layout.height * request.scale);
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = request.background ?? '#4a7fb0';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    const layout = paintCard(ctx, content, {
-      width,
-      scale: request.scale,
-      textWidth: width / 1.4,
-      mapPlaceholder: request.mapPlaceholder ?? null,
-      fontFamily: request.fontFamily,
-    });
+    paintCard(ctx, layout, content, { scale: request.scale, mapPlaceholder: request.mapPlaceholder ?? null });
     const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     canvas.remove();
     return { layout, width: canvas.width, height: canvas.height, rgba: toBase64(pixels) };

@@ -1,0 +1,78 @@
+// The map tiles the service worker keeps: network first, the last ones kept for offline, and the
+// cache held within its limits of entries and of bytes however many fetches run at once.
+import { describe, expect, it } from 'vitest';
+import { loadWorker } from './testing/fake_scope';
+import { maxTileBytes, maxTiles, tileCacheName } from './tile_cache';
+
+const tileOrigin = 'https://tiles.test';
+
+/** A tile server whose tiles are `bytes` long; `online` false is no network. */
+function tileHost(bytes: number) {
+  const state = { online: true };
+  const network = async (request: Request) => {
+    if (!state.online) throw new TypeError('Failed to fetch');
+    await new Promise((r) => setTimeout(r, Math.random() * 3));
+    return new Response(new Uint8Array(bytes), { headers: { 'content-type': 'image/png', vary: 'Origin' } });
+  };
+  return { state, network };
+}
+
+/** Fetches `count` tiles through the worker, `inFlight` at a time. */
+async function fetchTiles(worker: ReturnType<typeof loadWorker>, count: number, inFlight: number, first = 0): Promise<void> {
+  let next = first;
+  const end = first + count;
+  const lane = async () => {
+    while (next < end) {
+      const n = next++;
+      const response = await worker.get(`${tileOrigin}/12/${n % 4096}/${Math.floor(n / 4096)}.png`);
+      expect(response?.ok).toBe(true);
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, lane));
+}
+
+describe('the tile cache', () => {
+  it('serves the last fetched tile when the network is gone', async () => {
+    const { state, network } = tileHost(10);
+    const worker = loadWorker({ network, config: { tileOrigin } });
+    await fetchTiles(worker, 3, 1);
+    state.online = false;
+    const kept = await worker.get(`${tileOrigin}/12/1/0.png`, { headers: { Origin: 'https://trailmark.test' } });
+    expect((await kept!.arrayBuffer()).byteLength).toBe(10);
+    await expect(worker.get(`${tileOrigin}/12/9/9.png`)).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each([
+    ['entries', 20, maxTiles + 400],
+    ['bytes', 40_000, Math.ceil((maxTileBytes * 1.3) / 40_000)],
+  ])('stays within its limit of %s with 50 fetches in flight, keeping the newest tiles', async (_limit, tileBytes, count) => {
+    const { network } = tileHost(tileBytes);
+    const worker = loadWorker({ network, config: { tileOrigin } });
+    const cache = await worker.caches.open(tileCacheName);
+    cache.slow = true;
+    await fetchTiles(worker, count, 50);
+    const urls = cache.urls();
+    expect(urls.length).toBeLessThanOrEqual(maxTiles);
+    expect(urls.length * tileBytes).toBeLessThanOrEqual(maxTileBytes);
+    expect(await cache.bytes()).toBe(urls.length * tileBytes);
+    // Trimmed to the limit, not far below it: the newest tiles stay.
+    expect(urls.length).toBeGreaterThan(Math.min(maxTiles, maxTileBytes / tileBytes) * 0.95);
+    const last = count - 1;
+    expect(urls).toContain(`${tileOrigin}/12/${last % 4096}/${Math.floor(last / 4096)}.png`);
+    expect(urls).not.toContain(`${tileOrigin}/12/0/0.png`);
+  });
+
+  it('counts what an earlier worker kept: a new one over a full cache trims it at its first tile', async () => {
+    const { network } = tileHost(100);
+    const earlier = loadWorker({ network, config: { tileOrigin } });
+    const cache = await earlier.caches.open(tileCacheName);
+    // Kept by an older version, without a Content-Length: the sizes are read from the bodies.
+    for (let i = 0; i < maxTiles + 5; i++) await cache.put(`${tileOrigin}/3/${i}/0.png`, new Response(new Uint8Array(100)));
+    const worker = loadWorker({ network, config: { tileOrigin } });
+    worker.caches.byName.set(tileCacheName, cache);
+    await fetchTiles(worker, 1, 1);
+    expect(cache.urls().length).toBe(maxTiles);
+    expect(cache.urls()).not.toContain(`${tileOrigin}/3/5/0.png`);
+    expect(cache.urls()).toContain(`${tileOrigin}/3/6/0.png`);
+  });
+});

@@ -1,0 +1,143 @@
+import exifr from 'exifr';
+import { describe, expect, it } from 'vitest';
+import { createTestContext, reading } from '../../test/doubles/app_context';
+import { tinyJpeg } from '../../test/doubles/tiny_jpeg';
+import { Name } from '../models/name';
+import { UserTile } from '../models/user_tile';
+import { GeoPoint } from '../platform/geo_point';
+import { createOpfsPhotoLibrary, type Asset, type PhotoLibrary, type SaveImageOptions } from '../platform/photo_library';
+import { saveImagetoGallery, stampValuesOf, type CardValuesSource, type StampValues } from './photo_saving';
+
+/** A canvas whose encoder gives the given bytes (the real encoder is the browser's). */
+function canvasGiving(bytes: Uint8Array, width = 16, height = 8): OffscreenCanvas {
+  return { width, height, convertToBlob: async () => new Blob([bytes as BlobPart], { type: 'image/jpeg' }) } as unknown as OffscreenCanvas;
+}
+
+/** A photo library that keeps what it is given, or fails as told. */
+function recordingLibrary(fail?: () => Error): PhotoLibrary & { saved: Array<{ bytes: Uint8Array; options: SaveImageOptions }> } {
+  const saved: Array<{ bytes: Uint8Array; options: SaveImageOptions }> = [];
+  const refuse = async (): Promise<never> => {
+    throw new Error('not used here');
+  };
+  return {
+    saved,
+    requestAccess: async () => 'authorized',
+    async saveImage(bytes, options) {
+      if (fail) throw fail();
+      saved.push({ bytes, options });
+      const asset: Asset = { id: `${options.relativePath}/${options.title}`, title: options.title, relativePath: options.relativePath, createDateMs: 0, size: bytes.length, mimeType: 'image/jpeg' };
+      return asset;
+    },
+    listAlbums: refuse,
+    getAssets: refuse,
+    getFile: refuse,
+    deleteAssets: refuse,
+    lastAsset: refuse,
+  };
+}
+
+const card = (overrides: Partial<CardValuesSource> = {}): CardValuesSource => ({
+  address: { value: 'Mitte State of Berlin DE' },
+  coordinates: { value: new GeoPoint(52.52, 13.405) },
+  dateText: { value: '05 Jan 2024' },
+  timeText: { value: '7:30 PM' },
+  isPlaceHandSet: false,
+  isTimeHandSet: false,
+  shownFix: reading(52.52, 13.405, 6.5, new Date(2024, 0, 5, 19, 29, 50).getTime()),
+  ...overrides,
+});
+
+const takenAt = new Date(2024, 0, 5, 19, 30, 12, 345);
+const savedAt = new Date(2024, 4, 1, 12, 30, 45, 123);
+
+async function saveWith(lines: Name[] | null, stamp: StampValues = stampValuesOf(card(), null, takenAt)) {
+  const library = recordingLibrary();
+  const app = await createTestContext({ services: { photoLibrary: library } });
+  if (lines) await app.boxes.userTilesBox.put(0, new UserTile(null, lines));
+  const result = await saveWith.save(app, stamp);
+  return { library, result };
+}
+saveWith.save = (app: Awaited<ReturnType<typeof createTestContext>>, stamp: StampValues) => saveImagetoGallery(app, canvasGiving(tinyJpeg()), stamp, { now: savedAt });
+
+describe('the name a stamped photo is saved under', () => {
+  const stamp = '2024-05-01T12-30-45-123';
+  it.each([
+    ['no stored template', null, `_${stamp}.jpg`],
+    ['every line off', [new Name(0, false, 'Address', 'x'), new Name(1, false, 'Custom Name 1', 'y')], `_${stamp}.jpg`],
+    [
+      'empty values dropped only while nothing is joined',
+      [new Name(0, true, 'Custom Name 1', ''), new Name(1, true, 'Custom Name 2', 'A'), new Name(2, true, 'Custom Name 3', ''), new Name(3, true, 'Custom Note', 'B')],
+      `A__B_${stamp}.jpg`,
+    ],
+    [
+      'the address and coordinates from the card, the "/" kept',
+      [new Name(0, true, 'Address', 'stored place'), new Name(1, true, 'Latitude/Longitude', '1.0/2.0'), new Name(2, false, 'Custom Note', 'n')],
+      `Mitte State of Berlin DE_52.52/13.405_${stamp}.jpg`,
+    ],
+    // A line's kind is told from its title in any of the app's languages.
+    ['an address line titled in another language takes the card\'s address too', [new Name(0, true, 'Adres', 'Eski Yer')], `Mitte State of Berlin DE_${stamp}.jpg`],
+  ])('%s', async (_, lines, title) => {
+    const { library, result } = await saveWith(lines);
+    expect(result.saved).toBe(true);
+    // The library makes the name safe for the file system ("/" becomes "_"); it is handed over as built.
+    expect(library.saved.map((s) => s.options)).toEqual([{ title, relativePath: 'DCIM/Trailmark' }]);
+  });
+});
+
+describe('the stored bytes', () => {
+  it('are the encoded JPEG with EXIF of the card\'s place and time, its device fix and the app', async () => {
+    const { library, result } = await saveWith(null);
+    const bytes = library.saved[0].bytes;
+    expect(result.saved && result.bytes).toBe(bytes);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const tags = await exifr.parse(Buffer.from(bytes), { tiff: true, exif: true, gps: true, userComment: true, reviveValues: false, translateValues: false });
+    expect(tags.latitude).toBeCloseTo(52.52, 7);
+    expect(tags.longitude).toBeCloseTo(13.405, 7);
+    // The clock's own time of the shot; its zone is the device's at that moment.
+    expect(tags.DateTimeOriginal).toBe('2024:01:05 19:30:12');
+    const offset = -takenAt.getTimezoneOffset();
+    expect(tags.OffsetTimeOriginal).toBe(`${offset < 0 ? '-' : '+'}${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`);
+    expect(tags.Orientation).toBe(1);
+    expect(tags.Software).toBe('Trailmark 1.2.3');
+    expect(tags.GPSHPositioningError).toBe(6.5);
+    const comment = JSON.parse(String(tags.userComment).slice(8));
+    expect(comment).toEqual({ app: 'Trailmark 1.2.3', place: 'device', time: 'device', accuracyM: 6.5, fixAgeS: 22.3 });
+  });
+
+  it('carry a hand-set place and time as the card shows them, with no fix', async () => {
+    const handSet = card({ isPlaceHandSet: true, isTimeHandSet: true, coordinates: { value: new GeoPoint(-33.85, 151.2) }, dateText: { value: '05 Jan 2024' }, timeText: { value: '07:30 PM' } });
+    const { library } = await saveWith(null, stampValuesOf(handSet, null, takenAt));
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, exif: true, gps: true, userComment: true, reviveValues: false });
+    expect([tags.latitude, tags.longitude]).toEqual([expect.closeTo(-33.85, 7), expect.closeTo(151.2, 7)]);
+    expect(tags.DateTimeOriginal).toBe('2024:01:05 19:30:00');
+    expect(tags.GPSHPositioningError).toBeUndefined();
+    expect(JSON.parse(String(tags.userComment).slice(8))).toEqual({ app: 'Trailmark 1.2.3', place: 'hand-set', time: 'hand-set' });
+  });
+});
+
+describe('a save that fails', () => {
+  it.each([
+    ['a full storage', () => new DOMException('disk full', 'QuotaExceededError'), 'storage-full'],
+    ['a refused storage', () => new DOMException('no', 'NotAllowedError'), 'no-access'],
+    ['anything else', () => new Error('boom'), 'failed'],
+  ])('says so after %s, and still gives the bytes', async (_, fail, reason) => {
+    const app = await createTestContext({ services: { photoLibrary: recordingLibrary(fail) } });
+    const result = await saveWith.save(app, stampValuesOf(card(), null, takenAt));
+    expect(result).toMatchObject({ saved: false, reason });
+    expect(result.bytes?.length).toBeGreaterThan(tinyJpeg().length);
+  });
+
+  it('says there is no access where the browser has no private file system', async () => {
+    const app = await createTestContext({ services: { photoLibrary: createOpfsPhotoLibrary(() => ({})) } });
+    expect(await saveWith.save(app, stampValuesOf(card(), null, takenAt))).toMatchObject({ saved: false, reason: 'no-access' });
+  });
+
+  it('stores nothing when the browser writes PNG where JPEG was asked for', async () => {
+    const library = recordingLibrary();
+    const app = await createTestContext({ services: { photoLibrary: library } });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const result = await saveImagetoGallery(app, canvasGiving(png), stampValuesOf(card(), null, takenAt));
+    expect(result).toMatchObject({ saved: false, reason: 'not-encoded', bytes: null });
+    expect(library.saved).toEqual([]);
+  });
+});
