@@ -78,4 +78,22 @@ describeE2E('permission screen animations', () => {
     await page.waitForTimeout(1500);
     expect(recorded.urls().filter((u) => isPlayer(u) || u.endsWith('.lottie'))).toEqual([]);
   });
+
+  test('play while in view and stand still out of it', async () => {
+    const app = await launchApp({ files: await boxFiles({ myBox: { locale: 'en_US' } }), viewport: { width: 390, height: 520 } });
+    const screen = app.page.locator('[data-screen="PermissionsScreen"]:not([hidden])');
+    await expect.poll(() => screen.locator('[data-lottie][data-loaded="true"] svg').count(), { timeout: 20_000 }).toBe(5);
+    const frames = () => screen.locator('[data-lottie]').evaluateAll((hosts) => hosts.map((h) => h.querySelector('svg')!.innerHTML));
+    const inView = () =>
+      screen.locator('[data-lottie]').evaluateAll((hosts) => hosts.map((h) => h.getBoundingClientRect().top < window.innerHeight && h.getBoundingClientRect().bottom > 0));
+    const seen = await inView();
+    expect(seen[0]).toBe(true);
+    expect(seen[4]).toBe(false);
+    const before = await frames();
+    await app.page.waitForTimeout(400);
+    const after = await frames();
+    expect(after[0], 'the hero moves').not.toBe(before[0]);
+    expect(after[4], 'the row below the fold stands still').toBe(before[4]);
+    expect(app.consoleErrors()).toEqual([]);
+  });
 });

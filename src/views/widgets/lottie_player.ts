@@ -68,6 +68,7 @@ export function playLottie(container: HTMLElement, src: string, onLoad: () => vo
   const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   const abort = new AbortController();
   let animation: ReturnType<typeof lottie.loadAnimation> | null = null;
+  let visibility: IntersectionObserver | null = null;
   fetch(src, { signal: abort.signal })
     .then((response) => {
       if (!response.ok) throw new Error(`dotLottie: HTTP ${response.status}`);
@@ -87,12 +88,21 @@ export function playLottie(container: HTMLElement, src: string, onLoad: () => vo
       animation.setSubframe(false);
       animation.addEventListener('DOMLoaded', () => onLoad());
       animation.addEventListener('data_failed', () => onError(new Error('dotLottie: animation could not be drawn')));
+      // Out of view (scrolled away, a screen above it) it stands still: no work for what no one sees.
+      if (!still && typeof IntersectionObserver === 'function') {
+        visibility = new IntersectionObserver(([entry]) => {
+          if (entry?.isIntersecting) animation?.play();
+          else animation?.pause();
+        });
+        visibility.observe(container);
+      }
     })
     .catch((why: unknown) => {
       if (!abort.signal.aborted) onError(why);
     });
   return () => {
     abort.abort();
+    visibility?.disconnect();
     animation?.destroy();
     animation = null;
   };
