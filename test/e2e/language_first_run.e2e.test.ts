@@ -113,7 +113,8 @@ describeE2E('first run', () => {
     const app = await launchApp({ viewport: { width: 320, height: 568 } });
     const { page } = app;
     const screen = shown(page, 'LanguagePage');
-    await screen.waitFor();
+    // The screen's code loads as its own chunk: its rows come a moment after its slot.
+    await expect(screen.locator('[role="radio"]')).toHaveCount(8);
     const roles = await screen.locator('[role="radiogroup"] > *').evaluateAll((rows) => rows.map((r) => r.getAttribute('role')));
     expect(roles).toEqual(Array(8).fill('radio'));
     await expect(screen.locator('li')).toHaveCount(0);
