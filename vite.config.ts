@@ -26,7 +26,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const connect = ["'self'", tileOrigin, geocoderOrigin].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
     `connect-src ${connect}`,

@@ -27,6 +27,8 @@ export const buildSettings = {
   tileUrl: setting('TRAILMARK_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   /** Shown on every map, as the tile provider asks. */
   tileAttribution: setting('TRAILMARK_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+  /** The provider's short form of the credit, for a map too small for the full one (the card's). */
+  tileAttributionShort: setting('TRAILMARK_TILE_ATTRIBUTION_SHORT', '© OpenStreetMap'),
   /**
    * An online reverse geocoder of the common open kind (answers /reverse?lat=&lon=&format=jsonv2
    * in the language asked for). Empty: the offline place data answers alone.

@@ -144,7 +144,12 @@ describe('date and time on the card', () => {
 });
 
 describe('the still image of the map', () => {
-  const mapView = (bytes: Uint8Array | null) => ({ snapshot: vi.fn(async () => bytes) }) as unknown as MapViewController & { snapshot: ReturnType<typeof vi.fn> };
+  /** A map view whose tiles settle after `tilesMs` (0: already settled). */
+  const mapView = (bytes: Uint8Array | null, tilesMs = 0) =>
+    ({
+      snapshot: vi.fn(async () => bytes),
+      tilesSettled: vi.fn((maxWaitMs: number) => (tilesMs === 0 ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, Math.min(tilesMs, maxWaitMs))))),
+    }) as unknown as MapViewController & { snapshot: ReturnType<typeof vi.fn> };
 
   it('is taken two seconds after the first map is ready; a second ready report starts nothing', async () => {
     const data = card();
@@ -159,6 +164,20 @@ describe('the still image of the map', () => {
     expect(second.snapshot).not.toHaveBeenCalled();
     expect(data.isSnapshotTaken.value).toBe(true);
     expect([...data.snapshotBytes.value]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['tiles that settle 5 s after the ready report', 5000, 7000],
+    ['tiles that never settle: 10 s more at most', Number.POSITIVE_INFINITY, 12_000],
+  ])('waits for %s', async (_, tilesMs, takenAt) => {
+    const data = card();
+    const map = mapView(new Uint8Array([4]), tilesMs);
+    data.onMapReady(map);
+    await vi.advanceTimersByTimeAsync(takenAt - 1);
+    expect(map.snapshot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.snapshot).toHaveBeenCalledTimes(1);
+    expect(data.isSnapshotTaken.value).toBe(true);
   });
 
   it('a map that gives no bytes leaves the live map', async () => {

@@ -105,6 +105,8 @@ export class DataMapController extends Controller {
   shownFix: DevicePosition | null = null;
   /** How long the live map shows before its still image is taken. */
   snapshotDelayMs = 2000;
+  /** How much longer the still image waits for tiles that are still loading. */
+  tileWaitMs = 10_000;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -217,11 +219,17 @@ export class DataMapController extends Controller {
     this.takeSnapshot().catch((error) => console.debug('map snapshot failed', error));
   }
 
-  /** Waits for the map, lets it settle, then keeps its still image (until the device moves on). */
+  /**
+   * Waits for the map, lets it settle, then keeps its still image (until the device moves on).
+   * The image is taken only once no tile is still on its way (a slow network gets up to
+   * `tileWaitMs` more): an image taken earlier would keep an empty square. Where no tile could
+   * load at all, the map view's image is its offline map of the place.
+   */
   async takeSnapshot(): Promise<void> {
     const round = this.snapshotRound;
     const controller = await this.mapReady;
     await new Promise((resolve) => setTimeout(resolve, this.snapshotDelayMs));
+    await controller.tilesSettled(this.tileWaitMs);
     const bytes = await controller.snapshot();
     if (!bytes || bytes.length === 0 || round !== this.snapshotRound) return;
     this.snapshotBytes.value = bytes;

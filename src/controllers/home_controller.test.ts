@@ -12,6 +12,7 @@ async function make(options: { stored?: Record<string, unknown>; picked?: File |
   const shared: string[] = [];
   const reviews: string[] = [];
   const picks = { count: 0 };
+  const toasts: string[] = [];
   const app = await createTestContext({
     stored: options.stored,
     services: {
@@ -40,8 +41,9 @@ async function make(options: { stored?: Record<string, unknown>; picked?: File |
     },
     push: (target) => void pushed.push({ name: target.name, file: (target.props as { file?: File }).file }),
     errorLines: () => options.errors ?? [],
+    toast: (text) => void toasts.push(text),
   });
-  return { controller, app, box: app.boxes.myBox, pushed, launched, shared, reviews, picks, hint: app.galleryHint };
+  return { controller, app, box: app.boxes.myBox, pushed, launched, shared, reviews, picks, toasts, hint: app.galleryHint };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -151,6 +153,29 @@ describe('HomeController', async () => {
   it('other apps that cannot be opened fail with "Could not launch"', async () => {
     await expect((await make({ launch: false })).controller.showMoreApps()).rejects.toThrow(/^Could not launch /);
     await expect((await make({ launch: false })).controller.openPrivacyPolicy()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', ['ShareCopied']],
+    ['failed', ['ShareUnavailable']],
+    ['throws', ['ShareUnavailable']],
+  ] as const)('sharing the app that ends %s says so only where nothing else shows it', async (outcome, toasts) => {
+    const t = await make({
+      services: {
+        share: {
+          shareText: async () => {
+            if (outcome === 'throws') throw new Error('no share');
+            return outcome;
+          },
+          shareFiles: async () => 'failed',
+        },
+      },
+    });
+    await t.controller.shareMyApp();
+    // No translations are loaded here, so a toast shows its key.
+    expect(t.toasts).toEqual(toasts);
   });
 
   it('the report mail has the subject, and the recent error lines kept short enough to open', async () => {

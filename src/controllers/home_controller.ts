@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import { buildSettings } from '../build_settings';
-import { Controller, navigator as appNavigator, type Screen } from '../framework';
+import { Controller, navigator as appNavigator, showToast, tr, type Screen } from '../framework';
 import type { AppContext } from '../services/app_context';
 import { kAppVersion, kShareCaption } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
@@ -35,6 +35,8 @@ export interface HomeDependencies {
   push?: (target: Screen<any>) => void;
   /** The error log's recent lines, offered in the report mail. */
   errorLines?: () => string[];
+  /** Shows a short message (the framework's toast). */
+  toast?: (text: string) => void;
 }
 
 /** Menu entries by index, as the side menu numbers them. */
@@ -75,6 +77,7 @@ export class HomeController extends Controller {
   private readonly routes: HomeRoutes;
   private readonly push: (target: Screen<any>) => void;
   private readonly errorLines: () => string[];
+  private readonly toast: (text: string) => void;
 
   constructor(
     private readonly app: AppContext,
@@ -84,6 +87,7 @@ export class HomeController extends Controller {
     this.routes = deps.routes;
     this.push = deps.push ?? ((target) => void appNavigator.to(target));
     this.errorLines = deps.errorLines ?? (() => errorLog.entries());
+    this.toast = deps.toast ?? ((text) => showToast(text));
     this.isWaterMarkRemoved = signal(app.settings.isWatermarkRemoved);
   }
 
@@ -186,13 +190,19 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Hands the share text to the share sheet. */
+  /**
+   * Hands the share text to the share sheet. Without one the text goes to the clipboard, which
+   * shows nothing by itself: a short message says it was copied, or that nothing could be done.
+   */
   async shareMyApp(): Promise<void> {
+    let outcome: string;
     try {
-      await this.app.services.share.shareText(kShareCaption());
+      outcome = await this.app.services.share.shareText(kShareCaption());
     } catch {
-      // The share sheet was not there or failed; nothing was shared.
+      outcome = 'failed';
     }
+    if (outcome === 'copied') this.toast(tr('ShareCopied'));
+    else if (outcome === 'failed') this.toast(tr('ShareUnavailable'));
   }
 
   /** Opens the report mail in the mail app. */

@@ -40,6 +40,7 @@ function fakeMap() {
     moveCamera: () => {},
     setMarker: () => {},
     snapshot: async () => null,
+    tilesSettled: async () => {},
     destroy: () => {},
   };
   return { map, moves };

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionKind, PermissionResult, PermissionsService } from '../platform/permissions';
+import type { PermissionKind, PermissionResult, PermissionState, PermissionsService } from '../platform/permissions';
 import type { PositionService } from '../platform/position';
 import { createTestContext, reading } from '../../test/doubles/app_context';
 import { PermissionsController, type PermissionsDependencies } from './permissions_controller';
 
 type Answer = PermissionResult | Error;
 
-function fakePermissions(answers: Partial<Record<PermissionKind, Answer>>) {
+function fakePermissions(answers: Partial<Record<PermissionKind, Answer>>, held: Partial<Record<PermissionKind, PermissionState>> = {}) {
   const asked: PermissionKind[] = [];
   const service: PermissionsService = {
     async request(kind) {
@@ -19,7 +19,7 @@ function fakePermissions(answers: Partial<Record<PermissionKind, Answer>>) {
       asked.push(...kinds);
       return Object.fromEntries(kinds.map((k) => [k, answers[k] ?? 'denied'])) as Record<PermissionKind, PermissionResult>;
     },
-    status: async () => 'prompt',
+    status: async (kind) => held[kind] ?? 'prompt',
   };
   return { service, asked };
 }
@@ -34,8 +34,10 @@ function fakePosition(state: 'granted' | 'prompt' = 'prompt') {
   return { service, calls };
 }
 
-async function make(options: { answers?: Partial<Record<PermissionKind, Answer>>; recent?: boolean; deps?: Partial<PermissionsDependencies> } = {}) {
-  const permissions = fakePermissions(options.answers ?? {});
+async function make(
+  options: { answers?: Partial<Record<PermissionKind, Answer>>; held?: Partial<Record<PermissionKind, PermissionState>>; recent?: boolean; deps?: Partial<PermissionsDependencies> } = {},
+) {
+  const permissions = fakePermissions(options.answers ?? {}, options.held);
   const position = fakePosition();
   const pushed: string[] = [];
   const initFcm = vi.fn(async () => {});
@@ -106,6 +108,50 @@ describe('PermissionsController', () => {
     await on.controller.onLocationChange(true);
     await on.controller.onLocationChange(false);
     expect(on.controller.isLocationGranted.value).toBe(true);
+  });
+
+  it.each([
+    { what: 'location refused', answers: { location: 'denied' }, camera: false, location: true },
+    { what: 'camera refused', answers: { camera: 'denied' }, camera: true, location: false },
+    { what: 'microphone refused', answers: { microphone: 'denied' }, camera: true, location: false },
+    { what: 'both refused', answers: { camera: 'denied', location: 'denied' }, camera: true, location: true },
+  ] as const)('$what: the row says so and NEXT comes once every row has been asked', async ({ answers, camera, location }) => {
+    const t = await make({ answers });
+    await t.controller.onPhotosChange(true);
+    await t.controller.onnotificationPermChange(true);
+    await t.controller.onLocationChange(true);
+    expect(t.controller.isNextVisible.value).toBe(false);
+    await t.controller.onCameraChange(true);
+    expect([t.controller.isCameraRefused.value, t.controller.isLocationRefused.value]).toEqual([camera, location]);
+    expect([t.controller.isCameraGranted.value, t.controller.isLocationGranted.value]).toEqual([!camera, !location]);
+    expect(t.controller.isNextVisible.value).toBe(true);
+  });
+
+  it('a request that fails with an error is no refusal; a later grant clears one', async () => {
+    const failing = await make({ answers: { location: new Error('no answer') } });
+    await failing.controller.onLocationChange(true);
+    expect(failing.controller.isLocationRefused.value).toBe(false);
+
+    const answers: Partial<Record<PermissionKind, Answer>> = { location: 'denied' };
+    const t = await make({ answers });
+    await t.controller.onLocationChange(true);
+    expect(t.controller.isLocationRefused.value).toBe(true);
+    answers.location = 'granted';
+    await t.controller.onLocationChange(true);
+    expect([t.controller.isLocationRefused.value, t.controller.isLocationGranted.value]).toEqual([false, true]);
+  });
+
+  it('refusals the browser holds for good show from the start; asking states do not', async () => {
+    const t = await make({ held: { location: 'denied', microphone: 'denied', camera: 'prompt' } });
+    t.controller.onInit();
+    await flush();
+    expect([t.controller.isCameraRefused.value, t.controller.isLocationRefused.value]).toEqual([true, true]);
+    expect([t.controller.isCameraGranted.value, t.controller.isLocationGranted.value]).toEqual([false, false]);
+
+    const open = await make({ held: { location: 'prompt', camera: 'granted' } });
+    open.controller.onInit();
+    await flush();
+    expect([open.controller.isCameraRefused.value, open.controller.isLocationRefused.value]).toEqual([false, false]);
   });
 
   it('photos: the switch turns on whatever the answers; the library kinds only with the recent-platform flag', async () => {

@@ -2,6 +2,11 @@
  * The permission screen's state: one switch per kind of access, each turned on only by the
  * user's answer to a real request, and NEXT once every switch counts as on. The switches
  * start off each time: they tell what was done on this screen, not what the browser holds.
+ *
+ * A refused camera or location is no dead end: the row says it was refused (and how to allow
+ * it in the browser), and counts as asked, so NEXT comes once every row is on or refused. The
+ * app works without them: a place can be set by hand, and the camera asks again when opened.
+ * A refusal the browser already holds for good shows from the start.
  */
 import { computed, signal } from '@preact/signals';
 import { Controller, navigator as appNavigator, type Screen } from '../framework';
@@ -27,13 +32,16 @@ export class PermissionsController extends Controller {
   readonly isNotificationGranted = signal(false);
   /** Whether the notifications row is shown; without it that permission counts as given. */
   readonly showsNotificationRow: boolean;
-  /** NEXT is shown only when every switch counts as on. */
+  /** The camera (or its microphone) was refused: by the user's answer here, or for good by the browser. */
+  readonly isCameraRefused = signal(false);
+  /** The location was refused, likewise. */
+  readonly isLocationRefused = signal(false);
+  /** NEXT is shown once every switch is on or its access was refused. */
   readonly isNextVisible = computed(
     () =>
-      this.isCameraGranted.value &&
-      this.isLocationGranted.value &&
+      ((this.isCameraGranted.value && this.isMicrophoneGranted.value) || this.isCameraRefused.value) &&
+      (this.isLocationGranted.value || this.isLocationRefused.value) &&
       this.isPhotosGranted.value &&
-      this.isMicrophoneGranted.value &&
       this.isNotificationGranted.value,
   );
 
@@ -53,14 +61,23 @@ export class PermissionsController extends Controller {
     if (!this.showsNotificationRow) this.isNotificationGranted.value = true;
   }
 
+  override onInit(): void {
+    void this.readRefusals();
+  }
+
   /** On: camera, then (only if given) microphone; both flags only when both are given. */
   async onCameraChange(value: boolean): Promise<void> {
     if (!value) {
       this.isCameraGranted.value = false;
       return;
     }
-    if ((await this.request('camera')) !== 'granted') return;
-    if ((await this.request('microphone')) !== 'granted') return;
+    const camera = await this.request('camera');
+    if (camera === 'denied') this.isCameraRefused.value = true;
+    if (camera !== 'granted') return;
+    const microphone = await this.request('microphone');
+    if (microphone === 'denied') this.isCameraRefused.value = true;
+    if (microphone !== 'granted') return;
+    this.isCameraRefused.value = false;
     this.isCameraGranted.value = true;
     this.isMicrophoneGranted.value = true;
   }
@@ -71,6 +88,7 @@ export class PermissionsController extends Controller {
     const answer = await this.request('location');
     if (answer === null) return;
     void this.readPosition();
+    this.isLocationRefused.value = answer !== 'granted';
     if (answer === 'granted') this.isLocationGranted.value = true;
   }
 
@@ -111,6 +129,21 @@ export class PermissionsController extends Controller {
     } catch {
       return null;
     }
+  }
+
+  /** Refusals the browser holds already (it will not ask again), shown before any tap. */
+  private async readRefusals(): Promise<void> {
+    const { permissions } = this.app.services;
+    const refused = async (kind: PermissionKind) => {
+      try {
+        return (await permissions.status(kind)) === 'denied';
+      } catch {
+        return false;
+      }
+    };
+    const [camera, microphone, location] = await Promise.all([refused('camera'), refused('microphone'), refused('location')]);
+    if ((camera || microphone) && !this.isCameraGranted.peek()) this.isCameraRefused.value = true;
+    if (location && !this.isLocationGranted.peek()) this.isLocationRefused.value = true;
   }
 
   private async readPosition(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { effect } from '@preact/signals';
 import { Controller, ControllerRegistry, registry } from './controller';
 import { Navigator, screen, type HistoryPort } from './navigator';
 import { closeTopDialog, dialogs, showDialog, showLoadingIndicator } from './overlays';
@@ -113,6 +114,40 @@ describe('navigator', () => {
     await settle();
     expect(third.closes).toBe(1);
     expect(registry.isRegistered(OtherController)).toBe(false);
+  });
+
+  it('shows a screen only once its history entry exists, the one below until then', async () => {
+    await start();
+    // Each time the shown screen changes, note which history entry is current.
+    const seen: string[] = [];
+    const stop = effect(() => {
+      const route = nav.shown.value;
+      seen.push(`${route?.screen.name}@${history.index}`);
+    });
+    void nav.to(page('Camera'));
+    expect(nav.shown.value?.screen.name).toBe('First');
+    await settle();
+    // A back queues a step through the history; a push right after it waits for that step.
+    nav.back();
+    void nav.to(page('Album'));
+    expect(nav.shown.value?.screen.name).toBe('First');
+    await settle();
+    void nav.off(page('Gallery'));
+    await settle();
+    stop();
+    expect(seen).toEqual(['First@1', 'Camera@2', 'First@2', 'Album@2', 'Gallery@2']);
+    expect(history.index).toBe(2);
+
+    // A screen put on the stack before any history is attached waits for its entry too.
+    const early = new Navigator();
+    void early.offAll(page('Hub'));
+    await settle();
+    expect(early.shown.value).toBeNull();
+    const later = new FakeHistory();
+    early.attach(later);
+    await settle();
+    expect([early.shown.value?.screen.name, later.index]).toEqual(['Hub', 1]);
+    early.reset();
   });
 
   it('gives the pushing screen the result of the back, and undefined without one', async () => {

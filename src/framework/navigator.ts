@@ -8,9 +8,13 @@
  * may refuse, else the screen is popped (or, at the bottom, the app is left). A refused back
  * therefore leaves both the stack and the history as they were.
  *
+ * A screen is shown only once its history entry is in place (`entered`): a back pressed the
+ * moment it appears then comes back to this page as a `popstate`, instead of leaving the app
+ * from an entry that was not yet pushed. Until then the screen below stays shown.
+ *
  * A reload starts afresh at the first screen: the stack lives only in memory.
  */
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { registry } from './controller';
 
@@ -36,6 +40,8 @@ export interface Route {
   readonly args: unknown;
   backHandler: BackHandler | null;
   readonly complete: (result: unknown) => void;
+  /** True once the screen's history entry exists; only then is it shown. */
+  readonly entered: Signal<boolean>;
 }
 
 /** The part of `window.history` the navigator needs (a fake in tests). */
@@ -77,6 +83,13 @@ export class Navigator {
     return this.routes;
   }
 
+  /** The screen to show: the topmost one whose history entry is in place (null before the first). */
+  readonly shown: ReadonlySignal<Route | null> = computed(() => {
+    const list = this.routes.value;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].entered.value) return list[i];
+    return null;
+  });
+
   get top(): Route | null {
     const list = this.routes.peek();
     return list.length ? list[list.length - 1] : null;
@@ -97,7 +110,7 @@ export class Navigator {
     history.replaceState(this.entry(0), '');
     this.depth = 0;
     history.onPopState((state) => this.onPopState(state));
-    for (let i = 0; i < this.routes.peek().length; i++) this.historyPush();
+    for (const route of this.routes.peek()) this.historyPush(route);
   }
 
   /** Pushes a screen ("to"); resolves with the result it is popped with (undefined without one). */
@@ -105,7 +118,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute(target, args, resolve as (r: unknown) => void);
       this.routes.value = [...this.routes.peek(), route];
-      this.historyPush();
+      this.historyPush(route);
     });
   }
 
@@ -115,9 +128,11 @@ export class Navigator {
       const list = this.routes.peek();
       const old = list[list.length - 1];
       const route = this.makeRoute(target, args, resolve as (r: unknown) => void);
+      // The entry of the screen it replaces is already in place: only its state changes.
+      if (list.length > 0 && this.history) route.entered.value = true;
       this.routes.value = [...list.slice(0, -1), route];
-      if (list.length === 0) this.historyPush();
-      else this.historyReplace();
+      if (list.length === 0) this.historyPush(route);
+      else this.historyReplace(route);
       if (old) this.dispose(old, undefined);
     });
   }
@@ -128,10 +143,10 @@ export class Navigator {
       const old = this.routes.peek();
       const route = this.makeRoute(target, args, resolve as (r: unknown) => void);
       this.routes.value = [route];
-      if (old.length === 0) this.historyPush();
+      if (old.length === 0) this.historyPush(route);
       else {
         this.historyGo(1 - this.depth);
-        this.historyReplace();
+        this.historyReplace(route);
       }
       for (const r of [...old].reverse()) this.dispose(r, undefined);
     });
@@ -233,7 +248,7 @@ export class Navigator {
   }
 
   private makeRoute(target: Screen<any>, args: unknown, complete: (r: unknown) => void): Route {
-    return { id: this.nextId++, screen: target, args, backHandler: null, complete };
+    return { id: this.nextId++, screen: target, args, backHandler: null, complete, entered: signal(false) };
   }
 
   private dispose(route: Route, result: unknown): void {
@@ -249,14 +264,26 @@ export class Navigator {
     this.queue = this.queue.then(step).catch(() => {});
   }
 
-  private historyPush(): void {
+  private historyPush(route: Route): void {
     const depth = ++this.depth;
-    this.enqueue(() => this.history?.pushState(this.entry(depth), ''));
+    this.enqueue(() => this.entering(route, () => this.history?.pushState(this.entry(depth), '')));
   }
 
-  private historyReplace(): void {
+  private historyReplace(route: Route): void {
     const depth = this.depth;
-    this.enqueue(() => this.history?.replaceState(this.entry(depth), ''));
+    this.enqueue(() => this.entering(route, () => this.history?.replaceState(this.entry(depth), '')));
+  }
+
+  /**
+   * Runs the history step of a route's arrival; the route is shown after it, even if it threw.
+   * Before a history is attached there is no entry to make: `attach` enters the routes.
+   */
+  private entering(route: Route, step: () => void): void {
+    try {
+      step();
+    } finally {
+      if (this.history) route.entered.value = true;
+    }
   }
 
   private historyGo(delta: number): void {

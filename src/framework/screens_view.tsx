@@ -1,9 +1,10 @@
 /**
  * Renders the navigator's stack. Every screen stays mounted while it is on the stack, as on a
- * phone, so a screen below keeps its state; only the top one is visible and reachable.
+ * phone, so a screen below keeps its state; only the shown one (the top, once its history entry
+ * is in place) is visible and reachable.
  */
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, type BackHandler, type Route } from './navigator';
 
 const RouteContext = createContext<Route | null>(null);
@@ -18,7 +19,8 @@ export function useBackHandler(handler: BackHandler): void {
   const route = useRoute();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Set before the screen is painted: a back pressed as soon as it shows must find its handler.
+  useLayoutEffect(() => {
     if (!route) return;
     navigator.setBackHandler(route.id, () => latest.current());
     return () => navigator.setBackHandler(route.id, null);
@@ -42,12 +44,13 @@ function ScreenSlot({ route, visible, children }: { route: Route; visible: boole
 
 export function ScreensView() {
   const routes = navigator.stack.value;
+  const shown = navigator.shown.value;
   return (
     <>
-      {routes.map((route, i) => {
+      {routes.map((route) => {
         const Component = route.screen.component;
         return (
-          <ScreenSlot key={route.id} route={route} visible={i === routes.length - 1}>
+          <ScreenSlot key={route.id} route={route} visible={route === shown}>
             <Component {...route.screen.props} />
           </ScreenSlot>
         );

@@ -178,4 +178,8 @@ export const arSA: Readonly<Record<string, string>> = {
   FlashOn: "الفلاش: تشغيل",
   FlashOff: "الفلاش: إيقاف",
   SwitchCamera: "تبديل الكاميرا",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'غير مسموح. إذا لم يسأل المتصفح مرة أخرى، فاسمح به من إعدادات الموقع (الرمز بجانب العنوان)، ثم حاول مرة أخرى.',
+  ShareCopied: 'تم نسخ الرابط: الصقه حيث تريد مشاركته.',
+  ShareUnavailable: 'المشاركة غير متاحة في هذا المتصفح.',
 };

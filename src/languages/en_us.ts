@@ -157,4 +157,8 @@ export const enUS: Readonly<Record<string, string>> = {
   FlashOn: "Flash: on",
   FlashOff: "Flash: off",
   SwitchCamera: "Switch camera",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
+  ShareCopied: 'Link copied: paste it wherever you want to share it.',
+  ShareUnavailable: 'Sharing is not available in this browser.',
 };

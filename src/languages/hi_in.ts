@@ -178,4 +178,8 @@ export const hiIN: Readonly<Record<string, string>> = {
   FlashOn: "फ़्लैश: चालू",
   FlashOff: "फ़्लैश: बंद",
   SwitchCamera: "कैमरा बदलें",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'अनुमति नहीं मिली। अगर ब्राउज़र दोबारा न पूछे, तो साइट सेटिंग (पते के पास वाला आइकन) में इसकी अनुमति दें, फिर दोबारा कोशिश करें।',
+  ShareCopied: 'लिंक कॉपी हो गया: जहाँ साझा करना हो वहाँ पेस्ट करें।',
+  ShareUnavailable: 'इस ब्राउज़र में साझा करना उपलब्ध नहीं है।',
 };

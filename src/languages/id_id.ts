@@ -178,4 +178,8 @@ export const idID: Readonly<Record<string, string>> = {
   FlashOn: "Lampu kilat: nyala",
   FlashOff: "Lampu kilat: mati",
   SwitchCamera: "Ganti kamera",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Tidak diizinkan. Jika browser tidak bertanya lagi, izinkan di setelan situs (ikon di samping alamat), lalu coba lagi.',
+  ShareCopied: 'Tautan disalin: tempelkan di tempat Anda ingin membagikannya.',
+  ShareUnavailable: 'Berbagi tidak tersedia di browser ini.',
 };

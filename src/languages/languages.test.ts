@@ -109,6 +109,8 @@ const tableKeys = [
   'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
   // The camera screen: its state, saving, and the names of its controls.
   'CameraUnavailable', 'CameraDenied', 'CameraInUse', 'CameraNotFound', 'CameraFailed', 'TryAgain', 'CaptureFailed', 'PhotoNotSaved', 'PhotoNotSavedFull', 'PhotoNotSavedAccess', 'PhotoNotSavedOther', 'TakePhoto', 'LastPhoto', 'FileNameTemplate', 'FlashAuto', 'FlashOn', 'FlashOff', 'SwitchCamera',
+  // A refused access on the permission screen, and what sharing did without a share sheet.
+  'PermissionRefused', 'ShareCopied', 'ShareUnavailable',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -217,6 +219,9 @@ const englishOfIdentifierKeys: Record<string, string> = {
   FlashOn: "Flash: on",
   FlashOff: "Flash: off",
   SwitchCamera: "Switch camera",
+  PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
+  ShareCopied: 'Link copied: paste it wherever you want to share it.',
+  ShareUnavailable: 'Sharing is not available in this browser.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

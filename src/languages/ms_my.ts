@@ -178,4 +178,8 @@ export const msMY: Readonly<Record<string, string>> = {
   FlashOn: "Lampu kilat: hidup",
   FlashOff: "Lampu kilat: mati",
   SwitchCamera: "Tukar kamera",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Tidak dibenarkan. Jika pelayar tidak bertanya lagi, benarkannya dalam tetapan tapak (ikon di sebelah alamat), kemudian cuba lagi.',
+  ShareCopied: 'Pautan disalin: tampalkannya di tempat anda mahu berkongsi.',
+  ShareUnavailable: 'Perkongsian tidak tersedia dalam pelayar ini.',
 };

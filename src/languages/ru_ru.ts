@@ -165,4 +165,8 @@ export const ruRU: Readonly<Record<string, string>> = {
   FlashOn: "Вспышка: вкл.",
   FlashOff: "Вспышка: выкл.",
   SwitchCamera: "Сменить камеру",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'Доступ не разрешён. Если браузер больше не спрашивает, разрешите его в настройках сайта (значок рядом с адресом) и попробуйте снова.',
+  ShareCopied: 'Ссылка скопирована: вставьте её туда, где хотите поделиться.',
+  ShareUnavailable: 'В этом браузере нельзя поделиться.',
 };

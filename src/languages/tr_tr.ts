@@ -178,4 +178,8 @@ export const trTR: Readonly<Record<string, string>> = {
   FlashOn: "Flaş: açık",
   FlashOff: "Flaş: kapalı",
   SwitchCamera: "Kamerayı değiştir",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'İzin verilmedi. Tarayıcı yeniden sormazsa site ayarlarından (adresin yanındaki simge) izin verin, sonra tekrar deneyin.',
+  ShareCopied: 'Bağlantı kopyalandı: paylaşmak istediğiniz yere yapıştırın.',
+  ShareUnavailable: 'Bu tarayıcıda paylaşım kullanılamıyor.',
 };

@@ -178,4 +178,8 @@ export const urPK: Readonly<Record<string, string>> = {
   FlashOn: "فلیش: آن",
   FlashOff: "فلیش: آف",
   SwitchCamera: "کیمرا بدلیں",
+  // Permission screen and side menu: a refused access, and what sharing did where there is no share sheet.
+  PermissionRefused: 'اجازت نہیں ملی۔ اگر براؤزر دوبارہ نہ پوچھے تو سائٹ کی ترتیبات (پتے کے ساتھ والا نشان) میں اجازت دیں، پھر دوبارہ کوشش کریں۔',
+  ShareCopied: 'لنک کاپی ہو گیا: جہاں شیئر کرنا ہو وہاں پیسٹ کریں۔',
+  ShareUnavailable: 'اس براؤزر میں شیئر کرنا دستیاب نہیں ہے۔',
 };

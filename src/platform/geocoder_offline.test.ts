@@ -74,3 +74,47 @@ describe('offline geocoder on the shipped place data', () => {
     expect(geocoder.lookup(0, Number.POSITIVE_INFINITY)).toEqual([]);
   });
 });
+
+/** Whether a point lies on land by the even-odd rule over all the rings (as a map fills them). */
+function onLand(rings: Float64Array[], lon: number, lat: number): boolean {
+  let inside = false;
+  for (const ring of rings) {
+    for (let k = 0; k + 3 < ring.length; k += 2) {
+      const [x0, y0, x1, y1] = [ring[k], ring[k + 1], ring[k + 2], ring[k + 3]];
+      if (y0 > lat !== y1 > lat && lon < x0 + ((lat - y0) * (x1 - x0)) / (y1 - y0)) inside = !inside;
+    }
+  }
+  return inside;
+}
+
+describe('offline map region', () => {
+  it('around Berlin: land at the point, sea in the Baltic, borders of the neighbours, the nearest places first', () => {
+    // 125 km each way reaches the Polish border (about 85 km east) but not the Baltic (about 190 km north).
+    const region = geocoder.region(52.52, 13.405, 125, 125);
+    expect(onLand(region.rings, 13.405, 52.52)).toBe(true);
+    expect(onLand(region.rings, 14.7, 52.35)).toBe(true);
+    expect(region.places.length).toBeGreaterThan(3);
+    expect(region.places.length).toBeLessThanOrEqual(12);
+    const distance = (p: { latitude: number; longitude: number }) => Math.hypot(p.latitude - 52.52, (p.longitude - 13.405) * 0.61) * 111.32;
+    const distances = region.places.map(distance);
+    // The nearest place first; further on, towns spread over the region (tens of kilometres out).
+    expect(distances[0]).toBe(Math.min(...distances));
+    expect(Math.max(...distances)).toBeGreaterThan(40);
+    expect(new Set(region.places.map((p) => `${p.latitude},${p.longitude}`)).size).toBe(region.places.length);
+    for (const ring of region.rings) {
+      // Clipped to the region with its margin, and closed.
+      for (let k = 0; k < ring.length; k += 2) expect(Math.abs(ring[k] - 13.405)).toBeLessThanOrEqual((125 / (111.32 * Math.cos((52.52 * Math.PI) / 180))) * 1.25 + 1e-9);
+      expect([ring[0], ring[1]]).toEqual([ring[ring.length - 2], ring[ring.length - 1]]);
+    }
+    const coast = geocoder.region(54.6, 13.4, 150, 150);
+    expect(onLand(coast.rings, 13.4, 55.2)).toBe(false);
+  });
+
+  it('open sea has neither land nor places; at the date line both sides come in', () => {
+    expect(geocoder.region(-40, -30, 120, 120)).toEqual({ rings: [], places: [] });
+    // Taveuni, Fiji, lies across 180°: land west of it (Vanua Levu) and east of it (its own tip, at -179.9).
+    const fiji = geocoder.region(-16.8, 179.99, 80, 80);
+    expect(onLand(fiji.rings, 179.38, -16.43)).toBe(true);
+    expect(fiji.rings.some((ring) => ring.some((v, k) => k % 2 === 0 && v > 180))).toBe(true);
+  });
+});

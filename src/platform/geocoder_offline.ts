@@ -28,6 +28,20 @@ export const AREA_KM = 100;
 /** How far off the simplified coast (or across a border river) a point may lie and still get a place. */
 export const COAST_KM = 10;
 
+/** What an offline map of a region needs: land outlines and place names around a point. */
+export interface OfflineRegion {
+  /**
+   * The country territories that reach into the region, clipped to it (with a margin): closed
+   * rings, flat [lon, lat, lon, lat, ...]. Filled by the even-odd rule they give the land; their
+   * outlines are the coasts and the borders.
+   */
+  rings: Float64Array[];
+  /** Populated places inside the region: the nearest to its centre first, then some spread over it. */
+  places: { name: string; latitude: number; longitude: number }[];
+}
+
+const KM_PER_DEGREE = 111.32;
+
 /** A nearest-place index over some of the places; `ids` maps its entries back to place positions. */
 interface PlaceIndex {
   tree: KDBush;
@@ -50,6 +64,8 @@ export class OfflineGeocoder {
   /** One index per country, so a point near a busy border never wades through the neighbour's towns. */
   private readonly byCountry: PlaceIndex[];
   private readonly borders: BorderIndex;
+  /** Per ring of every territory, its bounding box [minLon, minLat, maxLon, maxLat]; made on the first region. */
+  private ringBoxes: Float64Array[][] | null = null;
 
   constructor(private readonly data: PlaceData) {
     const n = data.places.lat.length;
@@ -83,6 +99,59 @@ export class OfflineGeocoder {
     return [this.placemark(near, country, named, locale)];
   }
 
+  /**
+   * The land and the places of the region around a point, `halfWidthKm` east and west and
+   * `halfHeightKm` north and south of it (at most `maxPlaces` places).
+   */
+  region(latitude: number, longitude: number, halfWidthKm: number, halfHeightKm: number, maxPlaces = 12): OfflineRegion {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return { rings: [], places: [] };
+    const lat = Math.max(-89.9, Math.min(89.9, latitude));
+    const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
+    const dLat = halfHeightKm / KM_PER_DEGREE;
+    const dLon = Math.min(180, halfWidthKm / (KM_PER_DEGREE * Math.max(0.05, Math.cos((lat * Math.PI) / 180))));
+    // A margin beyond the region, so that the cut edges of clipped land lie outside any picture of it.
+    const box = [lon - dLon * 1.25, lat - dLat * 1.25, lon + dLon * 1.25, lat + dLat * 1.25];
+
+    this.ringBoxes ??= this.data.borders.map((polygon) => polygon.rings.map(ringBox));
+    const rings: Float64Array[] = [];
+    // Near the date line the region also takes in land from the other side, moved by a whole turn.
+    for (const shift of [-360, 0, 360]) {
+      const b = [box[0] - shift, box[1], box[2] - shift, box[3]];
+      if (b[2] < -180 || b[0] > 180) continue;
+      this.data.borders.forEach((polygon, p) => {
+        polygon.rings.forEach((ring, r) => {
+          const rb = this.ringBoxes![p][r];
+          if (rb[2] < b[0] || rb[0] > b[2] || rb[3] < b[1] || rb[1] > b[3]) return;
+          const clipped = clipRing(ring, b);
+          if (clipped.length < 8) return;
+          if (shift !== 0) for (let k = 0; k < clipped.length; k += 2) clipped[k] += shift;
+          rings.push(clipped);
+        });
+      });
+    }
+
+    // The nearest places first (where the point is), then the nearest to each of eight points
+    // spread over the region, so that a map of it can name more than one crowded town.
+    const p = this.data.places;
+    const index = this.everywhere();
+    const chosen: number[] = [];
+    const inRegion = (i: number) => Math.abs(p.lat[i] - lat) <= dLat && Math.abs(((p.lon[i] - lon + 540) % 360) - 180) <= dLon;
+    const take = (hits: number[], limit: number) => {
+      for (const hit of hits) {
+        if (chosen.length >= limit) return;
+        const i = index.ids[hit];
+        if (inRegion(i) && !chosen.includes(i)) chosen.push(i);
+      }
+    };
+    take(around(index.tree, lon, lat, maxPlaces, Math.hypot(halfWidthKm, halfHeightKm)) as number[], Math.ceil(maxPlaces / 2));
+    const cellKm = Math.min(halfWidthKm, halfHeightKm) / 2;
+    for (const [gx, gy] of [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [-1, 1], [1, -1], [-1, -1]]) {
+      take(around(index.tree, lon + (gx * dLon * 2) / 3, lat + (gy * dLat * 2) / 3, 1, cellKm) as number[], maxPlaces);
+    }
+    const places = chosen.map((i) => ({ name: p.name[i], latitude: p.lat[i], longitude: p.lon[i] }));
+    return { rings, places };
+  }
+
   private everywhere(): PlaceIndex {
     this.everywhereIndex ??= placeIndex(this.data, Uint32Array.from({ length: this.data.places.lat.length }, (_, i) => i));
     return this.everywhereIndex;
@@ -99,6 +168,55 @@ export class OfflineGeocoder {
       isoCountryCode: code,
     };
   }
+}
+
+function ringBox(ring: Float64Array): Float64Array {
+  const box = new Float64Array([Infinity, Infinity, -Infinity, -Infinity]);
+  for (let k = 0; k + 1 < ring.length; k += 2) {
+    if (ring[k] < box[0]) box[0] = ring[k];
+    if (ring[k] > box[2]) box[2] = ring[k];
+    if (ring[k + 1] < box[1]) box[1] = ring[k + 1];
+    if (ring[k + 1] > box[3]) box[3] = ring[k + 1];
+  }
+  return box;
+}
+
+/**
+ * A closed ring cut to a box (Sutherland-Hodgman, one box side at a time). What lies outside is
+ * replaced by runs along the box's sides, so the result still fills exactly the ring's part of the box.
+ */
+export function clipRing(ring: Float64Array, box: readonly number[]): Float64Array {
+  let points: number[] = Array.from(ring);
+  // Each side keeps the points for which inside(x, y) holds; cut(a, b) is where the edge a-b meets it.
+  const sides: [(x: number, y: number) => boolean, number, number][] = [
+    [(x) => x >= box[0], 0, box[0]],
+    [(x) => x <= box[2], 0, box[2]],
+    [(_, y) => y >= box[1], 1, box[1]],
+    [(_, y) => y <= box[3], 1, box[3]],
+  ];
+  for (const [inside, axis, limit] of sides) {
+    if (points.length < 6) return new Float64Array(0);
+    const out: number[] = [];
+    const n = points.length / 2 - (points[0] === points[points.length - 2] && points[1] === points[points.length - 1] ? 1 : 0);
+    for (let i = 0; i < n; i++) {
+      const ax = points[2 * i];
+      const ay = points[2 * i + 1];
+      const j = (i + 1) % n;
+      const bx = points[2 * j];
+      const by = points[2 * j + 1];
+      const aIn = inside(ax, ay);
+      const bIn = inside(bx, by);
+      if (aIn) out.push(ax, ay);
+      if (aIn !== bIn) {
+        const t = axis === 0 ? (limit - ax) / (bx - ax) : (limit - ay) / (by - ay);
+        out.push(axis === 0 ? limit : ax + t * (bx - ax), axis === 0 ? ay + t * (by - ay) : limit);
+      }
+    }
+    points = out;
+  }
+  if (points.length < 6) return new Float64Array(0);
+  points.push(points[0], points[1]);
+  return Float64Array.from(points);
 }
 
 function nearest(index: PlaceIndex, lon: number, lat: number, maxKm: number): number {

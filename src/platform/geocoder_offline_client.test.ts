@@ -7,6 +7,10 @@ const api: OfflineGeocoderApi = {
     const { sharedOfflineGeocoder } = await import('./geocoder_offline');
     return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
   },
+  async region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces) {
+    const { sharedOfflineGeocoder } = await import('./geocoder_offline');
+    return (await sharedOfflineGeocoder()).region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
+  },
 };
 
 /** Stands in for the browser's Worker: answers through the real look-up, or fails to start. */

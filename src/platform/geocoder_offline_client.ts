@@ -4,16 +4,25 @@
  * worker cannot start. Both run the same look-up code; the code and data load on the first call.
  */
 import { connectWorker, type Remote } from '../box_store/worker_bridge';
+import type { OfflineRegion } from './geocoder_offline';
 import type { Placemark } from './geocoder_types';
+
+export type { OfflineRegion } from './geocoder_offline';
 
 /** What the geocoder's worker answers (geocoder_offline.worker.ts). */
 export interface OfflineGeocoderApi {
   lookup(latitude: number, longitude: number, locale?: string): Promise<Placemark[]>;
+  /** The land and the places around a point (see `OfflineGeocoder.region`). */
+  region(latitude: number, longitude: number, halfWidthKm: number, halfHeightKm: number, maxPlaces: number): Promise<OfflineRegion>;
 }
 
-async function direct(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
+async function direct(): Promise<OfflineGeocoderApi> {
   const { sharedOfflineGeocoder } = await import('./geocoder_offline');
-  return (await sharedOfflineGeocoder()).lookup(latitude, longitude, locale);
+  const geocoder = await sharedOfflineGeocoder();
+  return {
+    lookup: async (latitude, longitude, locale) => geocoder.lookup(latitude, longitude, locale),
+    region: async (latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces) => geocoder.region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces),
+  };
 }
 
 let worker: Remote<OfflineGeocoderApi> | null | undefined;
@@ -42,10 +51,21 @@ function startWorker(): Remote<OfflineGeocoderApi> | null {
 /** The offline answer for the point; a worker failure falls back to answering on this thread. */
 export async function offlinePlacemarks(latitude: number, longitude: number, locale?: string): Promise<Placemark[]> {
   const w = startWorker();
-  if (!w) return direct(latitude, longitude, locale);
+  if (!w) return (await direct()).lookup(latitude, longitude, locale);
   try {
     return await w.call('lookup', latitude, longitude, locale);
   } catch {
-    return direct(latitude, longitude, locale);
+    return (await direct()).lookup(latitude, longitude, locale);
+  }
+}
+
+/** The land and the places around a point, for a map drawn without a network; answered like `offlinePlacemarks`. */
+export async function offlineRegion(latitude: number, longitude: number, halfWidthKm: number, halfHeightKm: number, maxPlaces = 12): Promise<OfflineRegion> {
+  const w = startWorker();
+  if (!w) return (await direct()).region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
+  try {
+    return await w.call('region', latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
+  } catch {
+    return (await direct()).region(latitude, longitude, halfWidthKm, halfHeightKm, maxPlaces);
   }
 }

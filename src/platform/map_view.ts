@@ -3,8 +3,11 @@
  * and a snapshot of what it shows as PNG bytes.
  *
  * The web implementation uses Leaflet, loaded on first use so the map library stays out of
- * the start-up bundle. Tiles are fetched with CORS so the snapshot can read their pixels;
- * a tile that failed (offline) leaves the neutral background, and the snapshot still works.
+ * the start-up bundle. Tiles are fetched with CORS so the snapshot can read their pixels.
+ * When no tile could load (offline, nothing kept), the snapshot draws the offline map of the
+ * bundled place data instead (land, coasts, borders, place names); a single tile that failed
+ * leaves the neutral background. While tiles do load, the ones around the view can be fetched
+ * ahead, so that the service worker keeps them for a later view nearby without a network.
  */
 
 import type * as Leaflet from 'leaflet';
@@ -28,6 +31,12 @@ export interface MapViewOptions {
   tileUrl: string;
   /** The tile provider's credit, plain text; always shown on the map and drawn into snapshots. */
   attribution: string;
+  /** The provider's short form of the credit, shown instead where the full one does not fit on one line. */
+  shortAttribution?: string;
+  /** The radius of the rounded corners the map is clipped to: the credit keeps clear of them. */
+  cornerRadius?: number;
+  /** Once tiles load, also fetch the tiles this many around the centre tile at the same zoom (0: none). */
+  prefetchRadius?: number;
   /** Called with the place the user tapped. */
   onTap?: (point: GeoPoint) => void;
   /** Called once, when the map has been laid out and its first tiles have settled (or a short while has passed). */
@@ -41,8 +50,13 @@ export interface MapViewController {
   moveCamera(center: GeoPoint, zoom?: number): void;
   /** Replaces the marker, or removes it with null. */
   setMarker(marker: MapMarker | null): void;
-  /** PNG bytes of what the map shows (tiles, marker, credit) at the device pixel ratio; null when it cannot be made. */
+  /**
+   * PNG bytes of what the map shows (tiles, marker, credit) at the device pixel ratio; where no
+   * tile could load, the offline map of the marker's region. Null when it cannot be made.
+   */
   snapshot(): Promise<Uint8Array | null>;
+  /** Resolves once no tile is loading (loaded or failed), or after `maxWaitMs`. */
+  tilesSettled(maxWaitMs: number): Promise<void>;
   /** Removes the map and stops its timers. */
   destroy(): void;
 }
@@ -80,7 +94,7 @@ function addStyles(): void {
   style.textContent =
     '.trailmark-map{background:' + MAP_BACKGROUND + '}' +
     '.trailmark-map .leaflet-control-attribution{font-size:' + CREDIT_FONT_PX + 'px;line-height:1.15;' +
-    'padding:0 2px;white-space:normal;max-width:100%;box-sizing:border-box;text-align:right}' +
+    'padding:0 2px;white-space:normal;box-sizing:border-box;text-align:right}' +
     '.trailmark-map .trailmark-pin{background:none;border:none}';
   document.head.appendChild(style);
 }
@@ -151,14 +165,28 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     L.control.zoom(titles ? { zoomInTitle: titles.zoomIn, zoomOutTitle: titles.zoomOut } : {}).addTo(map);
   }
   // Leaflet's own prefix is left out: the tile provider's credit is what must be shown.
-  L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+  const credit = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+  const creditInset = cornerInset(options.cornerRadius ?? 0);
+  const creditBox = credit.getContainer();
+  if (creditBox) {
+    creditBox.style.margin = `0 ${creditInset}px ${creditInset}px 0`;
+    creditBox.style.maxWidth = `calc(100% - ${creditInset}px)`;
+  }
+  let creditShown = '';
+  /** Shows the full credit where it fits on one line, else the short one. */
+  const fitCredit = () => {
+    const text = creditText(options.attribution, options.shortAttribution, container.clientWidth - creditInset - 4);
+    if (text === creditShown) return;
+    if (creditShown) credit.removeAttribution(escapeHtml(creditShown));
+    credit.addAttribution(escapeHtml(text));
+    creditShown = text;
+  };
 
-  const attribution = options.attribution;
   const tiles = L.tileLayer(options.tileUrl, {
     crossOrigin: 'anonymous',
-    attribution: escapeHtml(attribution),
     maxZoom: 19,
   }).addTo(map);
+  fitCredit();
 
   const pinIcon = L.divIcon({
     className: 'trailmark-pin',
@@ -198,6 +226,11 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     const height = Math.round(box.height);
     if (width <= 0 || height <= 0) return null;
     const ratio = window.devicePixelRatio || 1;
+    const loaded = tilesInPaintOrder(container);
+    // No tile at all: the offline map of the marker's region (or the map's centre) stands in.
+    const place = marker ? marker.getLatLng() : map.getCenter();
+    const offline = loaded.length === 0 ? await offlineBase(new GeoPoint(place.lat, place.lng), width, height, ratio, creditInset) : null;
+    if (state.destroyed) return null;
     const draw = (withTiles: boolean): HTMLCanvasElement => {
       const canvas = document.createElement('canvas');
       canvas.width = Math.round(width * ratio);
@@ -206,9 +239,15 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       ctx.scale(ratio, ratio);
       ctx.fillStyle = MAP_BACKGROUND;
       ctx.fillRect(0, 0, width, height);
+      if (offline) {
+        ctx.drawImage(offline, 0, 0, width, height);
+        if (marker) drawPin(ctx, width / 2, height / 2);
+        drawCredit(ctx, creditText(OFFLINE_CREDIT, OFFLINE_CREDIT_SHORT, width - 2 * creditInset), width, height, creditInset);
+        return canvas;
+      }
       if (withTiles) {
         // Positions are read from the page, so a pan or zoom in progress is drawn as it looks.
-        for (const img of tilesInPaintOrder(container)) {
+        for (const img of loaded) {
           const r = img.getBoundingClientRect();
           ctx.drawImage(img, r.left - box.left, r.top - box.top, r.width, r.height);
         }
@@ -217,7 +256,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
         const p = map.latLngToContainerPoint(marker.getLatLng());
         drawPin(ctx, p.x, p.y);
       }
-      drawCredit(ctx, attribution, width, height);
+      drawCredit(ctx, creditText(options.attribution, options.shortAttribution, width - 2 * creditInset), width, height, creditInset);
       return canvas;
     };
     try {
@@ -230,6 +269,43 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
         return null;
       }
     }
+  }
+
+  function tilesSettled(maxWaitMs: number): Promise<void> {
+    if (state.destroyed || !tiles.isLoading()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        tiles.off('load', done);
+        resolve();
+      };
+      const timer = setTimeout(done, maxWaitMs);
+      tiles.on('load', done);
+    });
+  }
+
+  /** Fetches the tiles around the centre once the view's own have loaded from the network. */
+  function prefetchAround(): void {
+    const radius = Math.floor(options.prefetchRadius ?? 0);
+    if (radius <= 0 || state.destroyed || tilesInPaintOrder(container).length === 0) return;
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    const z = Math.round(map.getZoom());
+    const centre = map.getCenter();
+    const n = 2 ** z;
+    const cx = Math.floor(((centre.lng + 180) / 360) * n);
+    const phi = (centre.lat * Math.PI) / 180;
+    const cy = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+    const urls: string[] = [];
+    for (let dy = -radius; dy <= radius; dy++) {
+      for (let dx = -radius; dx <= radius; dx++) {
+        const y = cy + dy;
+        if (y < 0 || y >= n) continue;
+        const coords = L.point(((cx + dx) % n + n) % n, y) as Leaflet.Coords;
+        coords.z = z;
+        urls.push(tiles.getTileUrl(coords));
+      }
+    }
+    void fetchAhead(urls);
   }
 
   const controller: MapViewController = {
@@ -258,6 +334,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       if (!state.destroyed) setMarker(m);
     },
     snapshot,
+    tilesSettled,
     destroy() {
       if (state.destroyed) return;
       state.destroyed = true;
@@ -272,7 +349,9 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   // The container may be resized by its screen (or laid out after this call): keep the map
   // filling it, around the same centre.
   const resizeObserver = new ResizeObserver(() => {
-    if (!state.destroyed) map.invalidateSize();
+    if (state.destroyed) return;
+    map.invalidateSize();
+    fitCredit();
   });
   resizeObserver.observe(container);
 
@@ -285,9 +364,11 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     tiles.off('load', reportReady);
     options.onReady?.(controller);
   };
+  tiles.once('load', prefetchAround);
   void waitForLayout(container, state).then(() => {
     if (state.destroyed) return;
     map.invalidateSize();
+    fitCredit();
     // 'load' fires once no tile is pending; a failed tile counts as settled.
     if (!tiles.isLoading()) {
       // Nothing pending yet: wait a frame for the layer to ask for tiles, then decide.
@@ -315,8 +396,73 @@ function tilesInPaintOrder(container: HTMLElement): HTMLImageElement[] {
     .map((t) => t.img);
 }
 
-/** The provider's credit, small, bottom right, on a light band, as on the live map. */
-function drawCredit(ctx: CanvasRenderingContext2D, text: string, width: number, height: number): void {
+/** The credit of the offline map's place data, and its short form (the licence notes name both sources in full). */
+const OFFLINE_CREDIT = '© GeoNames, Natural Earth';
+const OFFLINE_CREDIT_SHORT = '© GeoNames';
+
+/** How far the credit keeps from the edges so that a corner rounded by `radius` does not cut it. */
+function cornerInset(radius: number): number {
+  // The corner point (w - i, h - i) lies on the rounding's arc for i = r (1 - 1/√2) ≈ 0.29 r.
+  return radius > 0 ? Math.ceil(radius * 0.3) + 1 : 0;
+}
+
+let measureContext: CanvasRenderingContext2D | null = null;
+
+/** The full credit where it fits on one line of `maxWidth`, else the short form (which may wrap). */
+function creditText(full: string, short: string | undefined, maxWidth: number): string {
+  const text = full.trim();
+  const brief = short?.trim();
+  if (!brief || typeof document === 'undefined') return text;
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (!measureContext) return text;
+  measureContext.font = `${CREDIT_FONT_PX}px system-ui, sans-serif`;
+  // 4: the band's padding on both sides.
+  return measureContext.measureText(text).width + 4 <= maxWidth ? text : brief;
+}
+
+/** Tile addresses fetched ahead in this session, so a card opened again does not fetch them again. */
+const fetchedAhead = new Set<string>();
+
+/** Fetches tiles a few at a time, at low priority; the service worker keeps what arrives. */
+async function fetchAhead(urls: string[]): Promise<void> {
+  const queue = urls.filter((url) => !fetchedAhead.has(url));
+  for (const url of queue) fetchedAhead.add(url);
+  const worker = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      try {
+        const response = await fetch(url, { mode: 'cors', credentials: 'omit', priority: 'low' } as RequestInit);
+        await response.arrayBuffer();
+      } catch {
+        // Gone offline meanwhile: what did not arrive is fetched again next time.
+        fetchedAhead.delete(url);
+      }
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+}
+
+/** The offline map of a region as a picture of `width` × `height` at `ratio`, or null when the place data cannot be read. */
+async function offlineBase(center: GeoPoint, width: number, height: number, ratio: number, creditInset: number): Promise<HTMLCanvasElement | null> {
+  try {
+    const { paintOfflineMap } = await import('./offline_map');
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    const ctx = canvas.getContext('2d')!;
+    ctx.scale(ratio, ratio);
+    // The pin stands with its tip on the point, in the middle.
+    const pin = { x: width / 2 - PIN_WIDTH / 2, y: height / 2 - PIN_HEIGHT, width: PIN_WIDTH, height: PIN_HEIGHT };
+    // Names keep clear of the credit's line at the foot too.
+    const creditHeight = Math.ceil(CREDIT_FONT_PX * 1.15) + creditInset + 1;
+    const credit = { x: 0, y: height - creditHeight, width, height: creditHeight };
+    return (await paintOfflineMap(ctx, { center, width, height, keepClear: [pin, credit] })) ? canvas : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The provider's credit, small, bottom right (`inset` in from both edges), on a light band, as on the live map. */
+function drawCredit(ctx: CanvasRenderingContext2D, text: string, width: number, height: number, inset = 0): void {
   const credit = text.trim();
   if (!credit) return;
   ctx.save();
@@ -324,16 +470,18 @@ function drawCredit(ctx: CanvasRenderingContext2D, text: string, width: number, 
   ctx.textBaseline = 'alphabetic';
   ctx.direction = 'ltr';
   const padding = 2;
+  const right = width - inset;
+  const bottom = height - inset;
   const lineHeight = Math.ceil(CREDIT_FONT_PX * 1.15);
-  const lines = wrapWords(ctx, credit, Math.max(1, width - 2 * padding));
-  const bandWidth = Math.min(width, Math.max(...lines.map((l) => ctx.measureText(l).width)) + 2 * padding);
+  const lines = wrapWords(ctx, credit, Math.max(1, right - 2 * padding));
+  const bandWidth = Math.min(right, Math.max(...lines.map((l) => ctx.measureText(l).width)) + 2 * padding);
   const bandHeight = lines.length * lineHeight;
   ctx.fillStyle = 'rgba(255,255,255,0.8)';
-  ctx.fillRect(width - bandWidth, height - bandHeight, bandWidth, bandHeight);
+  ctx.fillRect(right - bandWidth, bottom - bandHeight, bandWidth, bandHeight);
   ctx.fillStyle = '#333';
   ctx.textAlign = 'right';
   lines.forEach((line, i) => {
-    ctx.fillText(line, width - padding, height - bandHeight + (i + 1) * lineHeight - 2);
+    ctx.fillText(line, right - padding, bottom - bandHeight + (i + 1) * lineHeight - 2);
   });
   ctx.restore();
 }

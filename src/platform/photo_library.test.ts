@@ -80,7 +80,7 @@ describe('photo library names', () => {
 
   it.each([
     ['28.1235/70.1212_2024.jpg', '28.1235_70.1212_2024.jpg'],
-    ['../../boxes/myBox.hive', '_._.._boxes_myBox.hive'],
+    ['../../boxes/mybox.box', '_._.._boxes_mybox.box'],
     ['..\\..\\x.jpg', '_._.._x.jpg'],
     ['..', '__'],
     ['.', '_'],
@@ -164,11 +164,11 @@ describe('photo library saving and deleting', () => {
       ids.push((await library.saveImage(png(i), { title: `p${i}.jpg`, ...album })).id);
     }
     const outside = await root.getDirectoryHandle('boxes', { create: true });
-    await outside.getFileHandle('myBox.hive', { create: true });
-    const deleted = await library.deleteAssets([ids[1], 'DCIM/Trailmark/missing.jpg', ids[3], 'DCIM/Trailmark/../../boxes/myBox.hive', 'boxes/myBox.hive', ids[1]]);
+    await outside.getFileHandle('mybox.box', { create: true });
+    const deleted = await library.deleteAssets([ids[1], 'DCIM/Trailmark/missing.jpg', ids[3], 'DCIM/Trailmark/../../boxes/mybox.box', 'boxes/mybox.box', ids[1]]);
     expect(deleted).toEqual([ids[1], ids[3]]);
     expect((await library.getAssets(APP_ALBUM_PATH, 0, 10)).map((a) => a.id)).toEqual([ids[2], ids[0]]);
-    expect(root.paths()).toContain('boxes/myBox.hive');
+    expect(root.paths()).toContain('boxes/mybox.box');
     const gone = { id: ids[1], title: 'p1.jpg', relativePath: APP_ALBUM_PATH, createDateMs: 0, size: 0, mimeType: '' };
     expect(await library.getFile(gone)).toBeNull();
   });

@@ -82,8 +82,6 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
   useEffect(() => {
     const stop = followLanguage();
     navigator.exitApp = () => window.close();
-    navigator.attach(browserHistory());
-    void navigator.to(splashScreen());
     return stop;
   }, []);
   return (
@@ -94,6 +92,17 @@ function AppRoot({ scope }: { scope: AppScope | null }) {
       </div>
     </AppScopeProvider>
   );
+}
+
+/** How long a shown first screen is left alone before code for the next one is fetched. */
+const prefetchPauseMs = 1500;
+
+/** Runs `run` a little after the screen `name` is shown, when the page is idle, so it never competes with the first load. */
+function prefetchOnceShown(host: HTMLElement, name: string, run: () => void, triesLeft = 20): void {
+  setTimeout(() => {
+    if (host.querySelector(`[data-screen="${name}"]:not([hidden])`)) whenIdle(run);
+    else if (triesLeft > 0) prefetchOnceShown(host, name, run, triesLeft - 1);
+  }, prefetchPauseMs);
 }
 
 function whenIdle(run: () => void): void {
@@ -123,6 +132,10 @@ const keptAsideNoticeMs = 10_000;
 export function mountApp(host: HTMLElement): MountedApp {
   // The page's own splash (painted before any script ran) gives way to the app's.
   host.querySelector(':scope > .boot-splash')?.remove();
+  // The history and the splash come first, at once: the first screen that start-up chooses must
+  // replace the splash in a history that is already in place (an effect could run after it).
+  navigator.attach(browserHistory());
+  void navigator.to(splashScreen());
   render(null, host);
   render(<AppRoot scope={null} />, host);
   return {
@@ -134,7 +147,7 @@ export function mountApp(host: HTMLElement): MountedApp {
       if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
       else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
       // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
-      if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));
+      if (first === 'home') prefetchOnceShown(host, 'HomePage', () => void camScreen.preload().catch(() => {}));
     },
   };
 }

@@ -37,27 +37,27 @@ async function chooseLocale(settings: Settings, name: LocaleName): Promise<boole
 function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (name: LocaleName) => void }) {
   const decoration = buildBoxDecoration(10, { blurRadius: 10 });
   return (
-    <ul class="language-list" role="radiogroup" aria-label={`${tr('Select')} ${tr('Language')}`}>
+    // A radio group holds its radios directly: list items inside it would be items of no list.
+    <div class="language-list" role="radiogroup" aria-label={`${tr('Select')} ${tr('Language')}`}>
       {languageRows.map((row) => (
-        <li key={row.localeName}>
-          <button
-            type="button"
-            role="radio"
-            class="language-row"
-            data-locale={row.localeName}
-            aria-checked={row.localeName === selected}
-            style={decoration}
-            onClick={() => onTap(row.localeName)}
-          >
-            <img class="language-flag" src={`./${row.flagAsset}`} width={45} height={45} alt="" />
-            <span class="language-name">{tr(row.nameKey)}</span>
-            <span class="language-mark" aria-hidden="true">
-              <CheckIcon size={16} />
-            </span>
-          </button>
-        </li>
+        <button
+          key={row.localeName}
+          type="button"
+          role="radio"
+          class="language-row"
+          data-locale={row.localeName}
+          aria-checked={row.localeName === selected}
+          style={decoration}
+          onClick={() => onTap(row.localeName)}
+        >
+          <img class="language-flag" src={`./${row.flagAsset}`} width={45} height={45} alt="" />
+          <span class="language-name">{tr(row.nameKey)}</span>
+          <span class="language-mark" aria-hidden="true">
+            <CheckIcon size={16} />
+          </span>
+        </button>
       ))}
-    </ul>
+    </div>
   );
 }
 

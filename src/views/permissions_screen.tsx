@@ -16,17 +16,25 @@ interface PermRow {
   titleKey: string;
   descriptionKey: string;
   value: boolean;
+  /** The access was refused: the row says so, and how to allow it in the browser. */
+  refused?: boolean;
   onChange: (value: boolean) => Promise<void>;
 }
 
-function buildPermListTile({ animation, titleKey, descriptionKey, value, onChange }: PermRow) {
+function buildPermListTile({ animation, titleKey, descriptionKey, value, refused = false, onChange }: PermRow) {
   const title = tr(titleKey);
+  const refusalId = `perm-refused-${titleKey.replace(/\W+/g, '-')}`;
   return (
     <div class="perm-tile" key={titleKey}>
       <LottieAnimation src={animation} />
       <div class="perm-text">
         <p class="perm-title">{title}</p>
         <p class="perm-description">{tr(descriptionKey)}</p>
+        {refused && !value && (
+          <p class="perm-refused" id={refusalId} role="status">
+            {tr('PermissionRefused')}
+          </p>
+        )}
       </div>
       <button
         type="button"
@@ -34,6 +42,7 @@ function buildPermListTile({ animation, titleKey, descriptionKey, value, onChang
         class="perm-switch"
         aria-checked={value}
         aria-label={title}
+        aria-describedby={refused && !value ? refusalId : undefined}
         onClick={() => void onChange(!value).catch(() => {})}
       />
     </div>
@@ -50,6 +59,7 @@ export function PermissionsScreen() {
       titleKey: 'Camera Access',
       descriptionKey: 'App needs access to your camera and mic for capture photo & stamp on photo',
       value: controller.isCameraGranted.value,
+      refused: controller.isCameraRefused.value,
       onChange: (v) => controller.onCameraChange(v),
     },
     {
@@ -57,6 +67,7 @@ export function PermissionsScreen() {
       titleKey: 'Location Access',
       descriptionKey: 'App needs access to your location for display current location',
       value: controller.isLocationGranted.value,
+      refused: controller.isLocationRefused.value,
       onChange: (v) => controller.onLocationChange(v),
     },
     {
@@ -78,14 +89,16 @@ export function PermissionsScreen() {
   }
   return (
     <div class="permissions-screen">
-      <main class="permissions-column">
-        <LottieAnimation class="permissions-hero" src="assets/permis.lottie" size={180} />
-        <h1 class="permissions-title">{tr('We need some access!')}</h1>
-        <p class="permissions-explanation">
-          {tr('You need to grant access to the device camera, Photo Library and Location to take photos or record video')}
-        </p>
-        {rows.map(buildPermListTile)}
-      </main>
+      <div class="permissions-scroll">
+        <main class="permissions-column">
+          <LottieAnimation class="permissions-hero" src="assets/permis.lottie" size={180} />
+          <h1 class="permissions-title">{tr('We need some access!')}</h1>
+          <p class="permissions-explanation">
+            {tr('You need to grant access to the device camera, Photo Library and Location to take photos or record video')}
+          </p>
+          {rows.map(buildPermListTile)}
+        </main>
+      </div>
       {controller.isNextVisible.value && (
         <div class="permissions-next">
           <button type="button" class="next-button" onClick={() => controller.onNext()}>

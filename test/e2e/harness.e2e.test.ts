@@ -133,7 +133,6 @@ describeE2E('the end-to-end harness', () => {
         item.textContent = '  Loading   Data ';
         document.body.append(item);
       }, 400);
-      setTimeout(() => document.querySelector('.late')?.remove(), 1200);
     });
     const late = page.locator('.late');
     await expect(late).toHaveCount(1);
@@ -144,6 +143,8 @@ describeE2E('the end-to-end harness', () => {
     await expect(late).not.toHaveAttribute('data-other', { timeout: 100 });
     await expect(late).toHaveText('Loading Data');
     await expect(late).toContainText('Data');
+    // Gone a little later (not on a fixed clock, which a busy machine can outrun): the waits go the other way.
+    await page.evaluate(() => setTimeout(() => document.querySelector('.late')?.remove(), 400));
     await expect(late).toHaveCount(0);
     await expect(late).toBeHidden();
     await expect(late).not.toBeVisible();

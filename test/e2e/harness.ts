@@ -55,7 +55,7 @@ export interface AppOptions {
   permissions?: string[];
   /**
    * Files put into the Origin Private File System before the app first runs: a path like
-   * "boxes/mybox.hive" (sub-directories created along it) → its bytes (or text, as UTF-8).
+   * "boxes/mybox.box" (sub-directories created along it) → its bytes (or text, as UTF-8).
    */
   files?: Record<string, Uint8Array | string>;
   /** Default `defaultViewport`. */

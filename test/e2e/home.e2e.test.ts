@@ -33,6 +33,20 @@ describeE2E('hub', () => {
     await expect(shown(page, 'HomePage').locator('.app-bar-button').getAttribute('aria-label')).resolves.toBeTruthy();
   });
 
+  test('every tile icon is 100 across on a phone, a small phone and just past the four-column break', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US'), viewport: { width: 360, height: 640 } });
+    const { page } = app;
+    await shown(page, 'HomePage').waitFor();
+    for (const width of [360, 390, 601]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForTimeout(100);
+      const sizes = await shown(page, 'HomePage')
+        .locator('.home-tile svg')
+        .evaluateAll((icons) => icons.map((icon) => `${Math.round(icon.getBoundingClientRect().width)}x${Math.round(icon.getBoundingClientRect().height)}`));
+      expect({ width, sizes }).toEqual({ width, sizes: Array(6).fill('100x100') });
+    }
+  });
+
   test('the template and album tiles open their screens, and back returns to the hub', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US') });
     const { page } = app;

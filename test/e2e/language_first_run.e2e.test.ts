@@ -43,9 +43,9 @@ describeE2E('first run', () => {
     await expect(switches.count()).resolves.toBe(4);
     await expect(permissions.locator('.next-button').count()).resolves.toBe(0);
 
-    // The animations play, with the player's WebAssembly served by the app itself.
-    await permissions.locator('canvas[data-lottie="assets/permis.lottie"][data-loaded="true"]').waitFor({ timeout: 20_000 });
-    await expect.poll(() => permissions.locator('canvas[data-loaded="true"]').count(), { timeout: 20_000 }).toBe(5);
+    // The five animations play, drawn as SVG.
+    await permissions.locator('[data-lottie="assets/permis.lottie"][data-loaded="true"] svg').waitFor({ timeout: 20_000 });
+    await expect.poll(() => permissions.locator('[data-lottie][data-loaded="true"] svg').count(), { timeout: 20_000 }).toBe(5);
 
     for (let i = 0; i < 4; i++) {
       const toggle = switches.nth(i);
@@ -106,6 +106,30 @@ describeE2E('first run', () => {
     // English was stored: the next start skips the language screen.
     await shown(page, 'PermissionsScreen').waitFor();
     await expect(page.locator('[data-screen="LanguagePage"]').count()).resolves.toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('the languages are a radio group of eight radios, and on short screens the last one scrolls clear of NEXT', async () => {
+    const app = await launchApp({ viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const screen = shown(page, 'LanguagePage');
+    // The screen's code loads as its own chunk: its rows come a moment after its slot.
+    await expect(screen.locator('[role="radio"]')).toHaveCount(8);
+    const roles = await screen.locator('[role="radiogroup"] > *').evaluateAll((rows) => rows.map((r) => r.getAttribute('role')));
+    expect(roles).toEqual(Array(8).fill('radio'));
+    await expect(screen.locator('li')).toHaveCount(0);
+    for (const height of [568, 640, 740]) {
+      await page.setViewportSize({ width: 320, height });
+      const gap = await page.evaluate(() => {
+        const list = document.querySelector('.language-list') as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        const rows = document.querySelectorAll('.language-row');
+        const last = rows[rows.length - 1].getBoundingClientRect();
+        return document.querySelector('.next-button')!.getBoundingClientRect().top - last.bottom;
+      });
+      // The row's shadow falls 10 below it; all of it stays above NEXT.
+      expect({ height, clear: gap >= 10 }).toEqual({ height, clear: true });
+    }
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -1,18 +1,21 @@
 // The map view in Chromium against the local tile server: it becomes ready, its snapshot shows
 // the tiles, the marker and the credit where the live map shows them, it follows camera moves
-// and taps, and with no tiles to be had it still gives a picture of the background and marker.
+// and taps, and with no tiles to be had it gives the offline map of the place (or, without the
+// place data, the background) with the marker.
 import { expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import { describeE2E, launchApp, tileColours, defaultPosition, type App } from './harness';
 import type { MapTestOpen } from './pages/map';
 import { MAP_BACKGROUND } from '../../src/platform/map_view';
 import { PIN_FILL } from '../../src/platform/map_pin';
+import { offlineMapColours } from '../../src/platform/offline_map';
 
 type RGB = readonly [number, number, number];
 
 const hex = (colour: string): RGB => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as unknown as RGB;
 const pinColour = hex(PIN_FILL);
 const backgroundColour = hex(MAP_BACKGROUND);
+const landColour = hex(offlineMapColours.land);
 const tileFills: RGB[] = [tileColours.even, tileColours.odd, tileColours.grid];
 const near = (a: ArrayLike<number>, b: RGB, tolerance = 6) => Math.abs(a[0] - b[0]) <= tolerance && Math.abs(a[1] - b[1]) <= tolerance && Math.abs(a[2] - b[2]) <= tolerance;
 
@@ -22,6 +25,8 @@ interface Census {
   tile: number;
   pin: number;
   background: number;
+  /** Pixels of the offline map's land. */
+  land: number;
   /** Centre of the pin's pixels. */
   pinAt: { x: number; y: number } | null;
   png: PNG;
@@ -32,6 +37,7 @@ function census(base64: string): Census {
   let tile = 0;
   let pin = 0;
   let background = 0;
+  let land = 0;
   let sx = 0;
   let sy = 0;
   for (let y = 0; y < png.height; y++) {
@@ -43,9 +49,10 @@ function census(base64: string): Census {
         sx += x;
         sy += y;
       } else if (near(px, backgroundColour, 2)) background++;
+      else if (near(px, landColour, 2)) land++;
     }
   }
-  return { width: png.width, height: png.height, tile, pin, background, pinAt: pin ? { x: sx / pin, y: sy / pin } : null, png };
+  return { width: png.width, height: png.height, tile, pin, background, land, pinAt: pin ? { x: sx / pin, y: sy / pin } : null, png };
 }
 
 async function openMap(options: Partial<MapTestOpen> & { offline?: boolean } = {}): Promise<{ app: App; readyMs: number }> {
@@ -168,14 +175,20 @@ describeE2E('map view', () => {
   });
 
   test.each([
-    ['the tile server is unreachable', { tileUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png' }],
-    ['the device is offline', { offline: true }],
-  ])('still snapshots the neutral background and the marker when %s', async (_name, options) => {
+    // The place data comes from the app's own server: the offline map of the region, the marker in its middle.
+    ['the tile server is unreachable: the offline map', { tileUrl: 'http://127.0.0.1:9/{z}/{x}/{y}.png' }, 'land'],
+    // Nothing of the place data was loaded before the network went: the neutral background.
+    ['the device is offline and the place data was never loaded: the neutral background', { offline: true }, 'background'],
+  ] as const)('with no tile, snapshots the marker on %s', async (_name, options, ground) => {
     const { app, readyMs } = await openMap(options);
     expect(readyMs).toBeLessThan(10_000);
     const shot = await snapshot(app);
     expect(shot.tile).toBe(0);
     expect(shot.pin).toBeGreaterThan(150);
-    expect(shot.background / (300 * 200)).toBeGreaterThan(0.7);
+    expect(shot[ground] / (300 * 200)).toBeGreaterThan(0.7);
+    if (ground === 'land') {
+      expect(shot.background).toBeLessThan(300 * 200 * 0.01);
+      expect(shot.pinAt!.x).toBeCloseTo(150, -1);
+    }
   });
 });

@@ -59,4 +59,21 @@ e2e.describe('the back button', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('__blank.html');
     await app.close();
   });
+
+  e2e.it('pressed the moment the hub shows, on a slow phone, asks before leaving', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let i = 0; i < 3; i++) {
+      await app.reload();
+      await page.waitForSelector('[data-screen="HomePage"]:not([hidden])', { timeout: 20_000 });
+      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+      await page.locator('[role="dialog"]').waitFor({ timeout: 20_000 });
+      expect(page.url()).toBe(app.url);
+      await page.keyboard.press('Escape');
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    }
+    await app.close();
+  });
 });

@@ -12,7 +12,7 @@ interface Logged {
 }
 
 /** Large files that only some screens load. */
-const large = [/\/assets\/places\.bin-[^/]*\.gz$/, /\/assets\/[^/]*\.wasm$/];
+const large = [/\/assets\/places\.bin-[^/]*\.gz$/, /\/assets\/lottie_player-[^/]*\.js$/];
 const isLarge = (url: string) => large.some((pattern) => pattern.test(url));
 
 describeE2E('the service worker', () => {

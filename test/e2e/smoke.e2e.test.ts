@@ -40,6 +40,13 @@ describeE2E('the built app', () => {
     }
   });
 
+  test('serves a robots.txt that lets crawlers in', async () => {
+    const app = await launchApp({ serviceWorkers: 'block' });
+    const response = await app.page.request.get(new URL('robots.txt', app.baseUrl).href);
+    expect(response.status()).toBe(200);
+    expect((await response.text()).split('\n')).toEqual(expect.arrayContaining(['User-agent: *', 'Allow: /']));
+  });
+
   test('starts offline once its service worker is active, behind a host that sends Vary headers', async () => {
     const app = await launchApp();
     // As common hosts do (CORS and compression layers); the worker's look-ups must not depend on them.

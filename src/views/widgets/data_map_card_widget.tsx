@@ -91,6 +91,10 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
       zoomControls: false,
       tileUrl: buildSettings.tileUrl,
       attribution: buildSettings.tileAttribution,
+      shortAttribution: buildSettings.tileAttributionShort,
+      cornerRadius: layout.mapRadius,
+      // The tiles around the user at the card's zoom are kept for a later photo nearby without a network.
+      prefetchRadius: 2,
       onReady: (controller) => data.onMapReady(controller),
     })
       .then((controller) => {

@@ -1,6 +1,6 @@
 /**
  * A looping dotLottie animation, invisible until it has loaded. The player is loaded on first
- * use; an animation that cannot be had (no WebAssembly, a missing file) just stays invisible.
+ * use; an animation that cannot be had (a missing or broken file) just stays invisible.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -12,24 +12,39 @@ export interface LottieAnimationProps {
   class?: string;
 }
 
+let idle: Promise<void> | null = null;
+
+/** Resolves when the page is first idle (or after a second at most), once for every animation. */
+function whenIdle(): Promise<void> {
+  idle ??= new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+  return idle;
+}
+
 export function LottieAnimation({ src, size = 50, class: className }: LottieAnimationProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let stop: (() => void) | null = null;
     let cancelled = false;
     setLoaded(false);
-    import('./lottie_player')
+    // The animations are decoration: they load once the screen itself is up and the page is idle.
+    whenIdle()
+      .then(() => (cancelled ? Promise.reject(new Error('gone')) : import('./lottie_player')))
       .then(({ playLottie }) => {
-        if (cancelled || !canvas.current) return;
+        if (cancelled || !host.current) return;
         stop = playLottie(
-          canvas.current,
+          host.current,
           new URL(src, document.baseURI).href,
           () => !cancelled && setLoaded(true),
           (why) => console.debug(`Animation ${src} not shown:`, why),
         );
       })
-      .catch((why: unknown) => console.debug(`Animation ${src} not shown:`, why));
+      .catch((why: unknown) => {
+        if (!cancelled) console.debug(`Animation ${src} not shown:`, why);
+      });
     return () => {
       cancelled = true;
       try {
@@ -40,8 +55,8 @@ export function LottieAnimation({ src, size = 50, class: className }: LottieAnim
     };
   }, [src]);
   return (
-    <canvas
-      ref={canvas}
+    <div
+      ref={host}
       class={className}
       data-lottie={src}
       data-loaded={loaded ? 'true' : 'false'}

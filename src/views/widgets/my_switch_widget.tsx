@@ -4,6 +4,7 @@
  */
 import { buildBoxDecoration } from '../../utilities/my_utils';
 import { kDefault, kManual } from '../../utilities/constants';
+import { fittedText } from './fit_text';
 import './form_controls.css';
 
 export interface MySwitchWidgetProps {
@@ -14,6 +15,11 @@ export interface MySwitchWidgetProps {
   /** What the switch sets, for assistive technology (the visible text only tells the state). */
   label?: string;
 }
+
+/** The text size of the switch; longer translations shrink to fit beside the knob. */
+const TEXT_PX = 16;
+const SMALLEST_TEXT_PX = 10;
+const fitted = fittedText(TEXT_PX, SMALLEST_TEXT_PX);
 
 export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) {
   const on = value === true;
@@ -29,10 +35,10 @@ export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) 
       style={decoration}
       onClick={() => onToggle(!on)}
     >
-      <span class="my-switch-text my-switch-text-on" aria-hidden={!on}>
+      <span ref={fitted} class="my-switch-text my-switch-text-on" aria-hidden={!on}>
         {kManual()}
       </span>
-      <span class="my-switch-text my-switch-text-off" aria-hidden={on}>
+      <span ref={fitted} class="my-switch-text my-switch-text-off" aria-hidden={on}>
         {kDefault()}
       </span>
       <span class="my-switch-knob" aria-hidden="true" />
