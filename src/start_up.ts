@@ -23,17 +23,18 @@ import { createWebAudioPlayer } from './platform/audio_player';
 import { camera, type CameraInfo } from './platform/camera';
 import { motion } from './platform/motion';
 import { deviceInfo } from './platform/device_info';
-import { createGeocoder } from './platform/geocoder';
-import { imageDecoder } from './platform/image_decoder';
+import type { Geocoder } from './platform/geocoder';
+import type { ImageDecoder } from './platform/image_decoder';
 import { imagePicker } from './platform/image_picker';
 import { notifications } from './platform/notifications';
 import { permissions } from './platform/permissions';
-import { photoLibrary } from './platform/photo_library';
+import type { PhotoLibrary } from './platform/photo_library';
 import { PositionError, positionService, type DevicePosition, type PositionService } from './platform/position';
-import { share } from './platform/share';
-import { storageInfo } from './platform/storage_info';
-import { storeReview } from './platform/store_review';
-import { thumbnails } from './platform/thumbnails';
+import type { ShareService } from './platform/share';
+import type { StorageInfo } from './platform/storage_info';
+import type { StoreReview } from './platform/store_review';
+import type { ThumbnailStore } from './platform/thumbnails';
+import { lazyService } from './platform/lazy_service';
 import { urlLauncher } from './platform/url_launcher';
 import { AppContext, type DeviceServices, type FirstScreen, type StoredBoxes } from './services/app_context';
 import { fcmChannel } from './services/notification_channel';
@@ -77,20 +78,24 @@ export interface StartUpResult {
   readonly notOpened: readonly string[];
 }
 
-/** The device services of the web app. */
+/**
+ * The device services of the web app. Those that the first screens do not use load their code
+ * when first called (the photo library, its thumbnails, the geocoder, sharing, the store page,
+ * the picture decoder), so the first load carries only what the hub needs.
+ */
 export function webServices(): DeviceServices {
   return {
     permissions,
     position: positionService,
-    geocoder: createGeocoder({ endpoint: buildSettings.geocoderUrl || undefined }),
-    photoLibrary,
+    geocoder: lazyService<Geocoder>(() => import('./platform/geocoder').then((m) => m.createGeocoder({ endpoint: buildSettings.geocoderUrl || undefined }))),
+    photoLibrary: lazyService<PhotoLibrary>(() => import('./platform/photo_library').then((m) => m.photoLibrary)),
     imagePicker,
-    imageDecoder,
-    share,
-    storeReview,
+    imageDecoder: lazyService<ImageDecoder>(() => import('./platform/image_decoder').then((m) => m.imageDecoder)),
+    share: lazyService<ShareService>(() => import('./platform/share').then((m) => m.share)),
+    storeReview: lazyService<StoreReview>(() => import('./platform/store_review').then((m) => m.storeReview)),
     urlLauncher,
-    thumbnails,
-    storage: storageInfo,
+    thumbnails: lazyService<ThumbnailStore>(() => import('./platform/thumbnails').then((m) => m.thumbnails)),
+    storage: lazyService<StorageInfo>(() => import('./platform/storage_info').then((m) => m.storageInfo)),
     camera,
     motion,
     createAudioPlayer: createWebAudioPlayer,
