@@ -106,6 +106,25 @@ describe('start-up and the position', () => {
     expect([result!.first, result!.context.position.value?.point.latitude, early.requests]).toEqual(['home', 7, 1]);
   });
 
+  it('the first screen does not wait for the record boxes; the context is ready once they are open', async () => {
+    const settings = await opened({ locale: 'en_US', isPermissionsAllowd: true, watermark: true });
+    const openBox = settings.store.openBox.bind(settings.store);
+    settings.store.openBox = (async (...args: Parameters<typeof openBox>) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return openBox(...args);
+    }) as typeof openBox;
+    const run = runStartUp(settings, { ...quietServices(), position: positionAnswering([]) });
+    await vi.advanceTimersByTimeAsync(1600);
+    const { context, first } = await run;
+    let ready = false;
+    void context.ready.then(() => (ready = true));
+    expect([first, ready, context.settings.isWatermarkRemoved]).toEqual(['home', false, true]);
+    expect(() => context.boxes).toThrow(/still opening/);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ready).toBe(true);
+    expect(context.boxes.mapBox.isEmpty).toBe(true);
+  });
+
   it('the first run and the permission screen do not ask for a position', async () => {
     for (const [stored, first] of [[{}, 'language'], [{ locale: 'ru_RU' }, 'permissions']] as const) {
       const position = positionAnswering([]);

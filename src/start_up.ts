@@ -253,9 +253,13 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
   await guarded('device information', () => {
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
-  const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened);
-  markStart('record boxes');
-  context = new AppContext(boxes, services, { cameras: await cameras, isRecentPlatform }, settings);
+  // The record boxes open one after another behind the first screen: the hub and the first-run
+  // screens need only "myBox"; every other screen waits for the context to be ready.
+  const boxes = openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened).then((open) => {
+    markStart('record boxes');
+    return open;
+  });
+  context = new AppContext(boxes, services, { cameras, isRecentPlatform }, settings);
   if (earlyReading) context.position.value = earlyReading;
   await guarded('watermark', () => settings.seedWatermark());
   if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened };

@@ -79,12 +79,41 @@ export class AppContext {
   readonly position: Signal<DevicePosition | null> = signal(null);
   /** While true, the card on the gallery stamping screen carries its one-time hint. */
   readonly galleryHint = signal(true);
+  /**
+   * Settles once the record boxes are open and the cameras are listed. The hub and the first-run
+   * screens need neither and show before; every other screen waits for it before it is built.
+   */
+  readonly ready: Promise<void>;
+  private openedBoxes: StoredBoxes | null = null;
+  private facts: DeviceFacts;
 
   constructor(
-    readonly boxes: StoredBoxes,
+    boxes: StoredBoxes | Promise<StoredBoxes>,
     readonly services: DeviceServices,
-    readonly device: DeviceFacts,
+    device: DeviceFacts | (Omit<DeviceFacts, 'cameras'> & { cameras: Promise<readonly CameraInfo[]> }),
     /** The accessors of "myBox" (one instance per box, so that every reader follows every write). */
-    readonly settings: Settings = new Settings(boxes.myBox),
-  ) {}
+    readonly settings: Settings = boxes instanceof Promise ? missingSettings() : new Settings(boxes.myBox),
+  ) {
+    const cameras = device.cameras;
+    this.facts = { ...device, cameras: Array.isArray(cameras) ? cameras : [] };
+    this.ready = Promise.all([boxes, cameras]).then(([opened, listed]) => {
+      this.openedBoxes = opened;
+      this.facts = { ...this.facts, cameras: listed };
+    });
+    if (!(boxes instanceof Promise)) this.openedBoxes = boxes;
+  }
+
+  /** The open boxes; only once `ready` has settled when start-up opens them behind the first screen. */
+  get boxes(): StoredBoxes {
+    if (!this.openedBoxes) throw new Error('The stored records are still opening: wait for the app context to be ready.');
+    return this.openedBoxes;
+  }
+
+  get device(): DeviceFacts {
+    return this.facts;
+  }
+}
+
+function missingSettings(): never {
+  throw new Error('An app context whose boxes are still opening needs the settings of "myBox".');
 }

@@ -18,18 +18,25 @@ import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
 import type { CamerPhotoProps, ViewPhotoProps } from './view_photo';
 
+/** Settles once start-up's context is ready (its record boxes open, its cameras listed). */
+let resolveRecords: () => void = () => {};
+const recordsReady = new Promise<void>((resolve) => (resolveRecords = resolve));
+
+/** The screens beyond the hub read the record boxes from the start: they are built once these are open. */
+const withRecords = <C,>(load: () => Promise<C>) => () => Promise.all([load(), recordsReady]).then(([component]) => component);
+
 // Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
 const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
 const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
-const camScreen = lazyScreen<Record<string, never>>('CamPage', () => import('./cam_page').then((m) => m.CamPage));
-const dateTimeScreen = lazyScreen<Record<string, never>>('DateTimePage', () => import('./datetime_page').then((m) => m.DateTimePage));
-const mapScreen = lazyScreen<Record<string, never>>('MapPage', () => import('./map_page').then((m) => m.MapPage));
-const fileNameScreen = lazyScreen<FileNamePageProps>('FileNamePage', () => import('./file_name_page').then((m) => m.FileNamePage));
-const albumScreen = lazyScreen<Record<string, never>>('AlbumScreen', () => import('./album_screen').then((m) => m.AlbumScreen));
-const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', () => import('./gallery_page').then((m) => m.GalleryPage));
+const camScreen = lazyScreen<Record<string, never>>('CamPage', withRecords(() => import('./cam_page').then((m) => m.CamPage)));
+const dateTimeScreen = lazyScreen<Record<string, never>>('DateTimePage', withRecords(() => import('./datetime_page').then((m) => m.DateTimePage)));
+const mapScreen = lazyScreen<Record<string, never>>('MapPage', withRecords(() => import('./map_page').then((m) => m.MapPage)));
+const fileNameScreen = lazyScreen<FileNamePageProps>('FileNamePage', withRecords(() => import('./file_name_page').then((m) => m.FileNamePage)));
+const albumScreen = lazyScreen<Record<string, never>>('AlbumScreen', withRecords(() => import('./album_screen').then((m) => m.AlbumScreen)));
+const galleryScreen = lazyScreen<GalleryPageProps>('GalleryPage', withRecords(() => import('./gallery_page').then((m) => m.GalleryPage)));
 // The two viewers share one chunk; the album's grid preloads it.
-const viewPhotoScreen = lazyScreen<ViewPhotoProps>('ViewPhoto', () => import('./view_photo').then((m) => m.ViewPhoto));
-const camerPhotoScreen = lazyScreen<CamerPhotoProps>('CamerPhoto', () => import('./view_photo').then((m) => m.CamerPhoto));
+const viewPhotoScreen = lazyScreen<ViewPhotoProps>('ViewPhoto', withRecords(() => import('./view_photo').then((m) => m.ViewPhoto)));
+const camerPhotoScreen = lazyScreen<CamerPhotoProps>('CamerPhoto', withRecords(() => import('./view_photo').then((m) => m.CamerPhoto)));
 
 /** Every screen by name; exported for pages that drive the app from outside (end-to-end test pages). */
 export const routes: Routes = {
@@ -144,8 +151,12 @@ export function mountApp(host: HTMLElement): MountedApp {
       if (first === 'language') void navigator.off(routes.languagePage(true));
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
-      if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
-      else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
+      // The lists fill while the record boxes open behind the first screen.
+      void context.ready.then(() => {
+        resolveRecords();
+        if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+        else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
+      });
       // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
       if (first === 'home') prefetchOnceShown(host, 'HomePage', () => void camScreen.preload().catch(() => {}));
     },

@@ -30,6 +30,8 @@ e2e.describe('start-up', () => {
     const broken = await damagedNoteBox();
     const app = await launchApp({ files: { ...(await pastFirstRun()), ...broken } });
     await app.page.locator('[data-screen="HomePage"]').waitFor();
+    // The record boxes open behind the hub, the last of them "usertile".
+    await expect.poll(async () => Object.keys(await app.listFiles('boxes')).some((f) => f.endsWith('usertile.box'))).toBe(true);
     const files = await app.page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('boxes');
