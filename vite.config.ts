@@ -175,6 +175,10 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       rolldownOptions: { input: entryPoints() },
     },
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // The storage worker keeps one name, so the page's first script can start it before the app's own code has arrived.
+      rolldownOptions: { output: { entryFileNames: (chunk) => (chunk.name.startsWith('opfs.worker') ? 'assets/storage.worker.js' : 'assets/[name]-[hash].js') } },
+    },
   };
 });

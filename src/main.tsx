@@ -4,7 +4,7 @@
  */
 import { render } from 'preact';
 import { registerServiceWorker } from './pwa';
-import { markStart, openStoredSettings, runStartUp } from './start_up';
+import { askPositionEarly, markStart, openStoredSettings, runStartUp, webServices } from './start_up';
 import { errorLog } from './utilities/error_log';
 import { configureDeviceLanguage, configureLanguage, mountApp } from './views/app_root';
 import { AlreadyOpenNotice } from './views/already_open_notice';
@@ -52,6 +52,9 @@ function showAlreadyOpen(): void {
 async function main(): Promise<void> {
   markStart('script');
   errorLog.listen();
+  const services = webServices();
+  // Where the position is allowed already, its fix comes while the stored data opens.
+  const earlyFix = askPositionEarly(services.position);
   const opened = await openStoredSettings(showAlreadyOpen);
   markStart('stored settings');
   lockPortrait();
@@ -59,7 +62,7 @@ async function main(): Promise<void> {
   const app = mountApp(host);
   markStart('splash');
   try {
-    const { context, first, keptAside, notOpened } = await runStartUp(opened);
+    const { context, first, keptAside, notOpened } = await runStartUp(opened, services, earlyFix);
     markStart('position');
     app.start(context, first, { keptAside, notOpened });
     markStart('first screen');

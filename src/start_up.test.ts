@@ -3,7 +3,7 @@ import type { DevicePosition, PositionService } from './platform/position';
 import { PositionError } from './platform/position';
 import { Settings } from './services/settings';
 import { BoxFormatError } from './box_store';
-import { createMemoryStore, openBoxGuarded, openRecordBoxes, runStartUp, type OpenedSettings } from './start_up';
+import { askPositionEarly, createMemoryStore, openBoxGuarded, openRecordBoxes, runStartUp, type OpenedSettings } from './start_up';
 import { quietServices, reading } from '../test/doubles/app_context';
 
 async function opened(stored: Record<string, unknown>): Promise<OpenedSettings> {
@@ -123,6 +123,18 @@ describe('start-up and the position', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(ready).toBe(true);
     expect(context.boxes.mapBox.isEmpty).toBe(true);
+  });
+
+  it('a position asked for as the page starts is the first answer, and only where it is allowed already', async () => {
+    const allowed = Object.assign(positionAnswering([({ resolve }) => resolve(reading(9, 10, 5, 100))]), { checkPermission: async () => 'granted' as const });
+    const early = askPositionEarly(allowed);
+    const result = await runStartUp(await opened(pastFirstRun), { ...quietServices(), position: allowed }, early);
+    expect([result.context.position.value?.point.latitude, allowed.requests]).toEqual([9, 1]);
+
+    // Not allowed yet (a first run): nothing is asked, so no prompt comes up before the permission screen.
+    const notYet = Object.assign(positionAnswering([]), { checkPermission: async () => 'prompt' as const });
+    expect(await askPositionEarly(notYet)).toBeNull();
+    expect(notYet.requests).toBe(0);
   });
 
   it('the first run and the permission screen do not ask for a position', async () => {

@@ -151,6 +151,20 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
   }
 }
 
+/** The storage worker the page's first script started (see public/boot.js), once; in development there is none. */
+function takeEarlyStorageWorker(): Worker | undefined {
+  const page = globalThis as { trailmarkStorageWorker?: Worker };
+  const worker = page.trailmarkStorageWorker;
+  delete page.trailmarkStorageWorker;
+  if (!worker) return undefined;
+  // The development server builds no worker under that name.
+  if (!import.meta.env.PROD) {
+    worker.terminate();
+    return undefined;
+  }
+  return worker;
+}
+
 /**
  * The process entry's part: the store and "myBox". While another tab holds the files,
  * `onLocked` is told and the open is tried again until that tab lets go; with no private file
@@ -159,7 +173,7 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
 export async function openStoredSettings(onLocked: () => void, retryMs = 1500): Promise<OpenedSettings> {
   for (;;) {
     try {
-      const store = new BoxStore(await createBrowserBackend(), boxHome);
+      const store = new BoxStore(await createBrowserBackend(takeEarlyStorageWorker()), boxHome);
       const keptAside: string[] = [];
       const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
       return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [] };
@@ -212,7 +226,12 @@ export async function openRecordBoxes(store: BoxStore, myBox: Box<unknown>, kept
  * `keep`; asks again a few times when none comes. Resolves once a reading is kept or every
  * attempt failed; a refusal ends it at once.
  */
-async function readPositionInBackground(position: PositionService, keep: (reading: DevicePosition) => void): Promise<void> {
+async function readPositionInBackground(position: PositionService, keep: (reading: DevicePosition) => void, early: Promise<DevicePosition | null> | null): Promise<void> {
+  const first = early ? await early : null;
+  if (first) {
+    keep(first);
+    return;
+  }
   for (let attempt = 0; attempt <= backgroundFixRetries; attempt++) {
     try {
       keep(await position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs }));
@@ -224,8 +243,28 @@ async function readPositionInBackground(position: PositionService, keep: (readin
   }
 }
 
+/**
+ * Where the position may already be read (the permission is granted: nothing is asked of the
+ * user), asks for it as the page starts, before the stored data is open; null otherwise, or when
+ * no fix came.
+ */
+export async function askPositionEarly(position: PositionService): Promise<DevicePosition | null> {
+  try {
+    if ((await position.checkPermission()) !== 'granted') return null;
+    return await position.getCurrentPosition({ timeoutMs: backgroundFixTimeoutMs, maximumAgeMs: recentFixAgeMs });
+  } catch (error) {
+    errorLog.record('start-up: early position', error);
+    return null;
+  }
+}
+
 /** The sequence behind the splash; resolves with the app's context and the screen to show first. */
-export async function runStartUp(opened: OpenedSettings, services: DeviceServices = webServices()): Promise<StartUpResult> {
+export async function runStartUp(
+  opened: OpenedSettings,
+  services: DeviceServices = webServices(),
+  /** A reading asked for as the page started (`askPositionEarly`), taken as the first answer. */
+  earlyFix: Promise<DevicePosition | null> | null = null,
+): Promise<StartUpResult> {
   const { keptAside, notOpened, settings } = opened;
   const toHub = settings.hasChosenLanguage && settings.hasPassedPermissions;
   // The hub's position is asked for at once, so that a fix comes while the boxes open; the hub
@@ -241,7 +280,7 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
     const known = context.position.peek();
     if (!known || known.timestamp <= reading.timestamp) context.position.value = reading;
   };
-  const fix = toHub ? readPositionInBackground(services.position, keep) : null;
+  const fix = toHub ? readPositionInBackground(services.position, keep, earlyFix) : null;
   const fixWindow = toHub ? new Promise((resolve) => setTimeout(resolve, startFixWaitMs)) : null;
   // The cameras are listed while the boxes open (the device can take a tenth of a second to answer).
   const cameras = services.camera.listCameras().catch((error: unknown): CameraInfo[] => {

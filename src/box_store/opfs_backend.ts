@@ -66,7 +66,19 @@ export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend>
   };
 }
 
-/** The backend on the browser's Origin Private File System, run in its own worker. */
-export async function createBrowserBackend(): Promise<FileBackend> {
-  return connectOpfsBackend(new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }));
+/**
+ * The backend on the browser's Origin Private File System, run in its own worker: `early`, a
+ * worker the page started ahead (it is ended and a new one started should it not answer), or one
+ * started now.
+ */
+export async function createBrowserBackend(early?: Worker): Promise<FileBackend> {
+  const start = () => new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
+  if (early) {
+    try {
+      return await connectOpfsBackend(early);
+    } catch {
+      early.terminate();
+    }
+  }
+  return connectOpfsBackend(start());
 }
