@@ -208,6 +208,20 @@ describe('album selection and deletion', () => {
     expect(lastSnackbar()).toMatchObject({ title: 'Success', message: 'Image deleted successfully' });
   });
 
+  it('the photo a viewer shows is deleted by its path: once it has left the grid, no photo that moved up into its place goes', async () => {
+    const { root, controller } = await album(['a.jpg', 'b.jpg', 'c.jpg']);
+    const [c, b] = controller.images.value;
+    await removeBehind(root, 'c.jpg');
+    // Sharing finds it gone, and it leaves the grid: b is at its old index now.
+    await controller.shareImages([c]);
+    expect(titles(controller)).toEqual(['b.jpg', 'a.jpg']);
+    expect(await controller.deleteImage(c)).toBe(true);
+    expect(albumFiles(root)).toEqual(['a.jpg', 'b.jpg'].map((n) => `${APP_ALBUM_PATH}/${n}`));
+    expect(await controller.deleteImage(b)).toBe(true);
+    expect(titles(controller)).toEqual(['a.jpg']);
+    expect(albumFiles(root)).toEqual([`${APP_ALBUM_PATH}/a.jpg`]);
+  });
+
   it('leaving selection mode empties the selection; ticks outside the grid are ignored', async () => {
     const { controller } = await album(['a.jpg', 'b.jpg', 'c.jpg']);
     controller.toggleSelectionMode();

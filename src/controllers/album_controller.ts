@@ -263,6 +263,22 @@ export class AlbumController extends Controller {
     return true;
   }
 
+  /**
+   * Deletes the photo a viewer shows, found by its path: wherever it is in the grid now, or, once
+   * it has left the grid (found gone), its file alone if it is still there. Never the photo that
+   * has moved up into its old place. Resolves as `deleteImageByIndex` does.
+   */
+  async deleteImage(image: AlbumImage): Promise<boolean> {
+    const at = this.indexOf(image);
+    if (at >= 0) return this.deleteImageByIndex(at);
+    if (!(await this.deleteFile(image))) {
+      showSnackbar(tr('NotDeletedTitle'), tr('NotDeletedOne'));
+      return false;
+    }
+    showSnackbar(succ(), imagesucc());
+    return true;
+  }
+
   /** Shares the selected photos; with none selected, says so instead. */
   async shareSelectedImages(): Promise<void> {
     const images = this.images.peek();

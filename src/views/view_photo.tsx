@@ -75,7 +75,7 @@ export interface ViewPhotoProps {
   onShare: () => void;
 }
 
-export function ViewPhoto({ index, image, onShare }: ViewPhotoProps) {
+export function ViewPhoto({ image, onShare }: ViewPhotoProps) {
   const app = useApp();
   const route = useRoute();
   // The album registered its controller already: this finds that one and shares its grid.
@@ -96,9 +96,8 @@ export function ViewPhoto({ index, image, onShare }: ViewPhotoProps) {
   const remove = async () => {
     if (busy.peek() || !(await showDeleteConfirmationDialog())) return;
     busy.value = true;
-    // Photos deleted before it have moved it up the grid.
-    const at = controller.indexOf(image);
-    const gone = await controller.deleteImageByIndex(at >= 0 ? at : index);
+    // By its path: photos deleted or found gone since it was opened have moved the grid's indexes.
+    const gone = await controller.deleteImage(image);
     busy.value = false;
     if (gone) closeIfShown(route?.id);
   };

@@ -334,3 +334,31 @@ describeE2E('album in another language', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+/** Deletes a photo of the album behind the app's back (the user clearing files, another app). */
+const removeBehind = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
+    await dir.removeEntry(name);
+  }, name);
+
+describeE2E('photos gone or damaged behind the album', () => {
+  test('deleting in the viewer a photo found gone meanwhile deletes no other photo', async () => {
+    const { app } = await albumWithScript(['a.jpg', 'b.jpg', 'c.jpg'].map((name) => ({ name, width: 400, height: 300 })), recordShares);
+    const { page } = app;
+    await expect(cells(page)).toHaveCount(3);
+    await removeBehind(page, 'c.jpg');
+    await cells(page).first().click();
+    const viewer = shown(page, 'ViewPhoto');
+    await viewer.waitFor();
+    // Sharing finds the photo gone: it leaves the grid below, and the others move up.
+    await viewer.locator('[data-action="share"]').click();
+    await expect(page.locator('.toast').last()).toHaveText('The photos could not be shared.');
+    await viewer.locator('[data-action="delete"]').click();
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await shown(page, 'AlbumScreen').waitFor();
+    expect(await paths(page)).toEqual([`${albumPath}/b.jpg`, `${albumPath}/a.jpg`]);
+    for (const name of ['a.jpg', 'b.jpg']) expect(await app.readFile(`${albumPath}/${name}`)).not.toBeNull();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
