@@ -159,4 +159,8 @@ export const arSA: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'تشغل الصور {size} على هذا الجهاز.',
   AlbumStorageKept: 'يحتفظ بها المتصفح حتى تحذفها.',
   AlbumStorageNotKept: 'قد يمسحها المتصفح عند امتلاء المساحة: ثبّت التطبيق أو احفظ نسخًا على الجهاز.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'لم تعد هذه الصورة في الألبوم.',
+  PhotoUnreadable: 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.',
 };

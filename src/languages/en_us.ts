@@ -138,4 +138,8 @@ export const enUS: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'Photos use {size} on this device.',
   AlbumStorageKept: 'The browser keeps them until you delete them.',
   AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'This photo is no longer in the album.',
+  PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
 };

@@ -159,4 +159,8 @@ export const hiIN: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'फ़ोटो इस डिवाइस पर {size} जगह ले रही हैं।',
   AlbumStorageKept: 'ब्राउज़र इन्हें तब तक रखता है जब तक आप इन्हें न हटाएँ।',
   AlbumStorageNotKept: 'जगह कम होने पर ब्राउज़र इन्हें मिटा सकता है: ऐप इंस्टॉल करें या डिवाइस पर कॉपी सहेजें।',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'यह फ़ोटो अब एल्बम में नहीं है।',
+  PhotoUnreadable: 'यह फ़ोटो दिखाई नहीं जा सकती। इसकी फ़ाइल ख़राब हो सकती है।',
 };

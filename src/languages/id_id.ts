@@ -159,4 +159,8 @@ export const idID: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'Foto memakai {size} di perangkat ini.',
   AlbumStorageKept: 'Browser menyimpannya sampai Anda menghapusnya.',
   AlbumStorageNotKept: 'Browser dapat menghapusnya saat ruang hampir penuh: pasang aplikasi atau simpan salinan ke perangkat.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Foto ini sudah tidak ada di album.',
+  PhotoUnreadable: 'Foto ini tidak dapat ditampilkan. Filenya mungkin rusak.',
 };

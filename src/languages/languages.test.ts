@@ -36,6 +36,7 @@
  *                              "Please select images to delete.", "SelectPhotos", "Share", "Delete",
  *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
  *                              "AlbumStorageNotKept", "Back", "LoadingData"
+ * Photo viewers:               "Back", "Share", "Delete", "PhotoGone", "PhotoUnreadable"
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -102,6 +103,8 @@ const tableKeys = [
   'SelectPhotos', 'Share', 'Delete', 'PhotoNumber', 'No Images Selected', 'Please select images to delete.',
   'Please select images to share.', 'NotDeletedTitle', 'NotDeletedCount', 'NotDeletedOne', 'SavedToDownloads',
   'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
+  // The photo viewers: a photo gone, or one that cannot be shown.
+  'PhotoGone', 'PhotoUnreadable',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -192,6 +195,8 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlbumStorageUsed: 'Photos use {size} on this device.',
   AlbumStorageKept: 'The browser keeps them until you delete them.',
   AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
+  PhotoGone: 'This photo is no longer in the album.',
+  PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

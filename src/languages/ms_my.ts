@@ -159,4 +159,8 @@ export const msMY: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'Foto menggunakan {size} pada peranti ini.',
   AlbumStorageKept: 'Pelayar menyimpannya sehingga anda memadamnya.',
   AlbumStorageNotKept: 'Pelayar mungkin mengosongkannya apabila ruang hampir penuh: pasang aplikasi atau simpan salinan pada peranti.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Foto ini tiada lagi dalam album.',
+  PhotoUnreadable: 'Foto ini tidak dapat dipaparkan. Failnya mungkin rosak.',
 };

@@ -146,4 +146,8 @@ export const ruRU: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'Фото занимают {size} на этом устройстве.',
   AlbumStorageKept: 'Браузер хранит их, пока вы их не удалите.',
   AlbumStorageNotKept: 'Браузер может удалить их при нехватке места: установите приложение или сохраните копии на устройство.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Этого фото больше нет в альбоме.',
+  PhotoUnreadable: 'Это фото не удаётся показать. Возможно, его файл повреждён.',
 };

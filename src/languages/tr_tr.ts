@@ -159,4 +159,8 @@ export const trTR: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'Fotoğraflar bu cihazda {size} yer kaplıyor.',
   AlbumStorageKept: 'Tarayıcı onları siz silene kadar saklar.',
   AlbumStorageNotKept: 'Yer azaldığında tarayıcı onları silebilir: uygulamayı yükleyin veya kopyalarını cihaza kaydedin.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Bu fotoğraf artık albümde değil.',
+  PhotoUnreadable: 'Bu fotoğraf gösterilemiyor. Dosyası bozuk olabilir.',
 };

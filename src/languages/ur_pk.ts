@@ -159,4 +159,8 @@ export const urPK: Readonly<Record<string, string>> = {
   AlbumStorageUsed: 'تصاویر اس آلے پر {size} جگہ لے رہی ہیں۔',
   AlbumStorageKept: 'براؤزر انہیں اس وقت تک رکھتا ہے جب تک آپ انہیں حذف نہ کریں۔',
   AlbumStorageNotKept: 'جگہ کم ہونے پر براؤزر انہیں مٹا سکتا ہے: ایپ انسٹال کریں یا آلے پر نقول محفوظ کریں۔',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'یہ تصویر اب البم میں نہیں ہے۔',
+  PhotoUnreadable: 'یہ تصویر دکھائی نہیں جا سکتی۔ اس کی فائل خراب ہو سکتی ہے۔',
 };

@@ -362,3 +362,42 @@ describeE2E('photos gone or damaged behind the album', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describeE2E('the viewer of a photo it cannot show', () => {
+  test.each([
+    ['en_US', 'This photo is no longer in the album.', 'This photo cannot be shown. Its file may be damaged.'],
+    ['ar_SA', 'لم تعد هذه الصورة في الألبوم.', 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.'],
+  ])('%s: says the photo is gone, or damaged (cut short, empty), instead of a blank or broken picture; delete still works', async (locale, gone, damaged) => {
+    const app = await launchApp({ files: await pastFirstRun(locale) });
+    const { page } = app;
+    await shown(page, 'HomePage').waitFor();
+    const [good] = await writeAlbumPhotos(page, [{ name: 'good.jpg', width: 400, height: 300 }, { name: 'gone.jpg', width: 400, height: 300 }]);
+    const jpeg = (await app.readFile(good.path))!;
+    await app.writeFiles({ [`${albumPath}/cut.jpg`]: jpeg.slice(0, 300), [`${albumPath}/empty.jpg`]: new Uint8Array(0) });
+    await openAlbum(app);
+    await expect(cells(page)).toHaveCount(4);
+    await removeBehind(page, 'gone.jpg');
+    const viewer = shown(page, 'ViewPhoto');
+    for (const [name, notice] of [['gone.jpg', gone], ['cut.jpg', damaged], ['empty.jpg', damaged], ['good.jpg', null]] as const) {
+      await shown(page, 'AlbumScreen').locator(`.album-cell[data-path="${albumPath}/${name}"]`).click();
+      await viewer.waitFor();
+      if (notice) {
+        await expect(viewer.locator('.photo-viewer-notice')).toHaveText(notice);
+        await expect(viewer.locator('img')).toHaveCount(0);
+      } else {
+        await expect.poll(() => viewer.locator('.zoomable-image img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(400);
+        await expect(viewer.locator('.photo-viewer-notice')).toHaveCount(0);
+      }
+      if (name === 'cut.jpg') {
+        await viewer.locator('[data-action="delete"]').click();
+        await page.locator('[role="dialog"] [data-answer="yes"]').click();
+        await shown(page, 'AlbumScreen').waitFor();
+        expect(await app.readFile(`${albumPath}/cut.jpg`)).toBeNull();
+      } else {
+        await viewer.locator('[data-action="back"]').click();
+        await shown(page, 'AlbumScreen').waitFor();
+      }
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
