@@ -182,6 +182,15 @@ export class AlbumController extends Controller {
     return asked;
   }
 
+  /** Throws away the photo's kept thumbnail (one that cannot be decoded), so that the next ask makes it anew. */
+  async discardThumbnail(image: AlbumImage): Promise<void> {
+    try {
+      await this.app.services.thumbnails.remove([image.asset]);
+    } catch (error) {
+      errorLog.record('album thumbnails', error);
+    }
+  }
+
   /** The photo's full-size file; null when it is gone. */
   fileOf(image: AlbumImage): Promise<File | null> {
     return this.app.services.photoLibrary.getFile(image.asset);

@@ -363,6 +363,29 @@ describeE2E('photos gone or damaged behind the album', () => {
   });
 });
 
+describeE2E('damaged thumbnails', () => {
+  test('a kept thumbnail that cannot be decoded (garbage, cut short) is made again from its photo, and kept anew', async () => {
+    const { app } = await albumWith(['a.jpg', 'b.jpg', 'c.jpg'].map((name, i) => ({ name, width: 600 + 100 * i, height: 500 })));
+    const { page } = app;
+    await loadedThumbnails(page, 3);
+    const thumbnailFiles = async () => Object.keys(await app.listFiles('DCIM/.thumbnails')).sort();
+    const kept = await thumbnailFiles();
+    expect(kept).toHaveLength(3);
+    const good = (await app.readFile(kept[2]))!;
+    await app.writeFiles({ [kept[0]]: 'not a picture at all', [kept[1]]: good.slice(0, 200) });
+    await app.reload();
+    await openAlbum(app);
+    expect((await loadedThumbnails(page, 3)).every(([width]) => width > 0)).toBe(true);
+    await expect(cells(page).locator('.album-cell-placeholder')).toHaveCount(0);
+    expect(await thumbnailFiles()).toEqual(kept);
+    for (const path of kept.slice(0, 2)) {
+      const bytes = (await app.readFile(path))!;
+      expect([bytes[0], bytes[1], bytes[bytes.length - 2], bytes[bytes.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 describeE2E('the viewer of a photo it cannot show', () => {
   test.each([
     ['en_US', 'This photo is no longer in the album.', 'This photo cannot be shown. Its file may be damaged.'],
