@@ -72,6 +72,22 @@ describe('album list', () => {
     expect(titles(controller)).toEqual([]);
   });
 
+  it('clears away the kept thumbnails of photos gone since, also when none is left', async () => {
+    const { root, controller } = await album(['a.jpg', 'b.jpg', 'c.jpg']);
+    for (const image of controller.images.value) await controller.thumbnailFor(image);
+    const thumbnails = () => root.paths().filter((path) => path.startsWith('DCIM/.thumbnails/'));
+    expect(thumbnails()).toHaveLength(3);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await removeBehind(root, 'c.jpg');
+    await controller.getImages();
+    await settled();
+    expect(thumbnails()).toHaveLength(2);
+    for (const name of ['a.jpg', 'b.jpg']) await removeBehind(root, name);
+    await controller.getImages();
+    await settled();
+    expect([titles(controller), thumbnails()]).toEqual([[], []]);
+  });
+
   it('shows the newest of a large album first, and lists the rest once the thumbnails on screen are in', async () => {
     const names = Array.from({ length: 75 }, (_, i) => `p${String(i).padStart(2, '0')}.jpg`);
     let listings = 0;

@@ -5,7 +5,7 @@
  */
 import { computed, signal } from '@preact/signals';
 import { Controller, showSnackbar, showToast, tr, translatedConstant } from '../framework';
-import { APP_ALBUM_NAME, type Asset } from '../platform/photo_library';
+import { APP_ALBUM_NAME, APP_ALBUM_PATH, type Asset } from '../platform/photo_library';
 import type { ShareOutcome } from '../platform/share';
 import { deletePhotos, photoFiles } from '../services/album_files';
 import type { AppContext } from '../services/app_context';
@@ -105,6 +105,8 @@ export class AlbumController extends Controller {
       const albums = await library.listAlbums();
       if (!isLatest()) return;
       const album = albums.find((a) => a.name === APP_ALBUM_NAME) ?? albums[0];
+      // The app's album is listed only while it holds photos: once none is left, neither are their thumbnails.
+      if (album?.id !== APP_ALBUM_PATH) void this.clearThumbnails(APP_ALBUM_PATH, []);
       // An album that is empty now shows as empty: the photos listed before are gone.
       if (!album) return this.show([]);
       if (this.images.peek().length === 0 && album.assetCount > FIRST_PAGE) {
@@ -144,13 +146,18 @@ export class AlbumController extends Controller {
     });
   }
 
-  /** Clears away the thumbnails of photos gone since, then makes the missing ones ahead of need. */
-  private async afterLoad(albumId: string, assets: readonly Asset[]): Promise<void> {
+  /** Removes the kept thumbnails of the album's photos that are not among `assets`. */
+  private async clearThumbnails(albumId: string, assets: readonly Asset[]): Promise<void> {
     try {
       await this.app.services.thumbnails.keepOnly(albumId, assets);
     } catch (error) {
       errorLog.record('album thumbnails', error);
     }
+  }
+
+  /** Clears away the thumbnails of photos gone since, then makes the missing ones ahead of need. */
+  private async afterLoad(albumId: string, assets: readonly Asset[]): Promise<void> {
+    await this.clearThumbnails(albumId, assets);
     const queue = [...assets];
     const signal = this.closing.signal;
     const worker = async () => {
