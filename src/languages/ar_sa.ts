@@ -163,4 +163,9 @@ export const arSA: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'لم تعد هذه الصورة في الألبوم.',
   PhotoUnreadable: 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'لم يُحفَظ على هذا الجهاز',
+  SettingNotSavedFull: 'مساحة التخزين على هذا الجهاز ممتلئة. يسري اختيارك حتى إغلاق التطبيق.',
+  SettingNotSavedRun: 'تعذّر حفظ اختيارك. يسري حتى إغلاق التطبيق.',
 };

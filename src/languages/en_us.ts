@@ -142,4 +142,9 @@ export const enUS: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'This photo is no longer in the album.',
   PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'Not saved on this device',
+  SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
+  SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
 };

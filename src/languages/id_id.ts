@@ -163,4 +163,9 @@ export const idID: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'Foto ini sudah tidak ada di album.',
   PhotoUnreadable: 'Foto ini tidak dapat ditampilkan. Filenya mungkin rusak.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'Tidak tersimpan di perangkat ini',
+  SettingNotSavedFull: 'Penyimpanan perangkat ini penuh. Pilihan Anda berlaku sampai aplikasi ditutup.',
+  SettingNotSavedRun: 'Pilihan Anda tidak dapat disimpan. Pilihan ini berlaku sampai aplikasi ditutup.',
 };

@@ -37,6 +37,7 @@
  *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
  *                              "AlbumStorageNotKept", "Back", "LoadingData"
  * Photo viewers:               "Back", "Share", "Delete", "PhotoGone", "PhotoUnreadable"
+ * Stored settings:             "SettingNotSaved", "SettingNotSavedFull", "SettingNotSavedRun"
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -105,6 +106,8 @@ const tableKeys = [
   'ShareFailed', 'AlbumStorageUsed', 'AlbumStorageKept', 'AlbumStorageNotKept',
   // The photo viewers: a photo gone, or one that cannot be shown.
   'PhotoGone', 'PhotoUnreadable',
+  // A setting that could not be stored.
+  'SettingNotSaved', 'SettingNotSavedFull', 'SettingNotSavedRun',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -197,6 +200,9 @@ const englishOfIdentifierKeys: Record<string, string> = {
   AlbumStorageNotKept: 'The browser may clear them when space runs low: install the app or save copies to the device.',
   PhotoGone: 'This photo is no longer in the album.',
   PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
+  SettingNotSaved: 'Not saved on this device',
+  SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
+  SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

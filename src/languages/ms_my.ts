@@ -163,4 +163,9 @@ export const msMY: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'Foto ini tiada lagi dalam album.',
   PhotoUnreadable: 'Foto ini tidak dapat dipaparkan. Failnya mungkin rosak.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'Tidak disimpan pada peranti ini',
+  SettingNotSavedFull: 'Storan peranti ini penuh. Pilihan anda berkuat kuasa sehingga aplikasi ditutup.',
+  SettingNotSavedRun: 'Pilihan anda tidak dapat disimpan. Ia berkuat kuasa sehingga aplikasi ditutup.',
 };

@@ -150,4 +150,9 @@ export const ruRU: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'Этого фото больше нет в альбоме.',
   PhotoUnreadable: 'Это фото не удаётся показать. Возможно, его файл повреждён.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'Не сохранено на этом устройстве',
+  SettingNotSavedFull: 'Память устройства заполнена. Ваш выбор действует до закрытия приложения.',
+  SettingNotSavedRun: 'Не удалось сохранить ваш выбор. Он действует до закрытия приложения.',
 };

@@ -163,4 +163,9 @@ export const trTR: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'Bu fotoğraf artık albümde değil.',
   PhotoUnreadable: 'Bu fotoğraf gösterilemiyor. Dosyası bozuk olabilir.',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'Bu cihaza kaydedilmedi',
+  SettingNotSavedFull: 'Bu cihazın depolama alanı dolu. Seçiminiz uygulama kapanana kadar geçerli.',
+  SettingNotSavedRun: 'Seçiminiz kaydedilemedi. Uygulama kapanana kadar geçerli.',
 };

@@ -163,4 +163,9 @@ export const urPK: Readonly<Record<string, string>> = {
   // Photo viewers: a photo gone from the album, or whose file cannot be shown.
   PhotoGone: 'یہ تصویر اب البم میں نہیں ہے۔',
   PhotoUnreadable: 'یہ تصویر دکھائی نہیں جا سکتی۔ اس کی فائل خراب ہو سکتی ہے۔',
+
+  // Stored settings: a choice that could not be written (a full disk).
+  SettingNotSaved: 'اس آلے پر محفوظ نہیں ہوا',
+  SettingNotSavedFull: 'اس آلے کی اسٹوریج بھری ہوئی ہے۔ آپ کا انتخاب ایپ بند ہونے تک لاگو رہے گا۔',
+  SettingNotSavedRun: 'آپ کا انتخاب محفوظ نہیں ہو سکا۔ یہ ایپ بند ہونے تک لاگو رہے گا۔',
 };

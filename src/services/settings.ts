@@ -6,6 +6,7 @@
  */
 import { signal } from '@preact/signals';
 import { BoxDateTime, type Box } from '../box_store';
+import { showSnackbar, tr } from '../framework';
 import { localeNames, type LocaleName } from '../languages/locale_names';
 
 /** The keys of "myBox", as stored. */
@@ -123,4 +124,16 @@ export class Settings {
   setRatingPromptShownAt(when: Date): Promise<void> {
     return this.write(settingKeys.ratingPromptShown, when);
   }
+}
+
+/** Whether a write failed because the device's storage for the app is full. */
+function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? '');
+  return name === 'QuotaExceededError' || /quota|no space|storage is full/i.test(message);
+}
+
+/** Tells the user that a choice could not be stored on the device (why, when it is a full disk), and that it holds until the app is closed. */
+export function tellSettingNotSaved(error: unknown): void {
+  showSnackbar(tr('SettingNotSaved'), tr(isStorageFull(error) ? 'SettingNotSavedFull' : 'SettingNotSavedRun'));
 }

@@ -143,3 +143,32 @@ describeE2E('side menu', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describeE2E('side menu on a full disk', () => {
+  test('a watermark switch that cannot be stored says so; the card follows the switch for the run, the next start has the stored value', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US') });
+    const { page } = app;
+    await hub(page).waitFor();
+    // The origin's storage is as full as its files: no write finds room.
+    const cdp = await app.context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: (usage ?? 0) + 10 });
+    await openMenu(page);
+    const toggle = () => hub(page).locator('.drawer [data-entry="watermark"]');
+    await toggle().click();
+    const snackbar = page.locator('.snackbar').last();
+    await expect(snackbar).toContainText('Not saved on this device');
+    await expect(snackbar).toContainText('The storage of this device is full. Your choice applies until the app is closed.');
+    await expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Escape');
+    await hub(page).locator('.drawer').waitFor({ state: 'detached' });
+    await hub(page).locator('.home-tile').first().click();
+    // The card without the logo strip.
+    await expect.poll(() => page.locator('canvas.card-canvas').evaluate((c) => c.getBoundingClientRect().height)).toBe(110);
+
+    await app.reload();
+    await openMenu(page);
+    await expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
