@@ -3,6 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
+import { fillStorage } from './full_disk';
 import { pastFirstRun } from './stored_boxes';
 
 const hub = (page: Page) => page.locator('[data-screen="HomePage"]:not([hidden])');
@@ -149,10 +150,7 @@ describeE2E('side menu on a full disk', () => {
     const app = await launchApp({ files: await pastFirstRun('en_US') });
     const { page } = app;
     await hub(page).waitFor();
-    // The origin's storage is as full as its files: no write finds room.
-    const cdp = await app.context.newCDPSession(page);
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: (usage ?? 0) + 10 });
+    await fillStorage(app);
     await openMenu(page);
     const toggle = () => hub(page).locator('.drawer [data-entry="watermark"]');
     await toggle().click();
