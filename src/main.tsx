@@ -33,8 +33,8 @@ async function main(): Promise<void> {
   await configureLanguage(opened.settings.locale);
   const app = mountApp(host);
   try {
-    const { context, first, keptAside, notOpened } = await runStartUp(opened);
-    app.start(context, first, { keptAside, notOpened });
+    const { context, first, keptAside, notOpened, cutShort } = await runStartUp(opened);
+    app.start(context, first, { keptAside, notOpened, cutShort });
   } catch (error) {
     errorLog.record('start-up', error);
   }

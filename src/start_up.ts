@@ -57,6 +57,8 @@ export interface OpenedSettings {
   readonly keptAside: string[];
   /** The boxes that could not be opened at all (their files left as they are): this run keeps them in memory. */
   readonly notOpened: string[];
+  /** The boxes whose files were cut short at a damaged frame during this start (their files as they were kept beside them). */
+  readonly cutShort?: string[];
 }
 
 export interface StartUpResult {
@@ -66,6 +68,8 @@ export interface StartUpResult {
   readonly keptAside: readonly string[];
   /** The boxes that could not be opened at all this time: the user is told so. */
   readonly notOpened: readonly string[];
+  /** The boxes cut short at a damaged frame during this start: the user is told once. */
+  readonly cutShort: readonly string[];
 }
 
 /** The device services of the web app. */
@@ -142,10 +146,16 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
 export async function openStoredSettings(onLocked: () => void, retryMs = 1500): Promise<OpenedSettings> {
   for (;;) {
     try {
-      const store = new BoxStore(await createBrowserBackend(), boxHome);
+      const cutShort: string[] = [];
+      const store = new BoxStore(await createBrowserBackend(), boxHome, {
+        onRecovered: (box, keptAs) => {
+          cutShort.push(box);
+          errorLog.record(`opening box ${box}`, `a damaged tail was cut off; the file as it was is kept as ${keptAs}`);
+        },
+      });
       const keptAside: string[] = [];
       const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
-      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [] };
+      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [], cutShort };
     } catch (error) {
       if (error instanceof BoxLockedError) {
         onLocked();
@@ -222,14 +232,15 @@ export async function runStartUp(opened: OpenedSettings, services: DeviceService
     isRecentPlatform = deviceInfo.read().hasNotificationPermission;
   });
   const { keptAside, notOpened } = opened;
+  const cutShort = opened.cutShort ?? [];
   const boxes = await openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened);
   const context = new AppContext(boxes, services, { cameras, isRecentPlatform }, opened.settings);
   const { settings } = context;
   await guarded('watermark', () => settings.seedWatermark());
-  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened };
-  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened };
+  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened, cutShort };
+  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened, cutShort };
   // The hub does not wait for a fix for long: one that comes later becomes the last known position.
   const fix = readPositionInBackground(context);
   await Promise.race([fix, new Promise((resolve) => setTimeout(resolve, startFixWaitMs))]);
-  return { context, first: 'home', keptAside, notOpened };
+  return { context, first: 'home', keptAside, notOpened, cutShort };
 }

@@ -164,8 +164,9 @@ export const arSA: Readonly<Record<string, string>> = {
   PhotoGone: 'لم تعد هذه الصورة في الألبوم.',
   PhotoUnreadable: 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'لم يُحفَظ على هذا الجهاز',
   SettingNotSavedFull: 'مساحة التخزين على هذا الجهاز ممتلئة. يسري اختيارك حتى إغلاق التطبيق.',
   SettingNotSavedRun: 'تعذّر حفظ اختيارك. يسري حتى إغلاق التطبيق.',
+  SettingsCutHint: 'احتُفظ بنسخة منها على هذا الجهاز، ويتابع التطبيق بالإعدادات التي أمكن قراءتها.',
 };

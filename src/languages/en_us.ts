@@ -143,8 +143,9 @@ export const enUS: Readonly<Record<string, string>> = {
   PhotoGone: 'This photo is no longer in the album.',
   PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'Not saved on this device',
   SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
   SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
+  SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
 };

@@ -164,8 +164,9 @@ export const hiIN: Readonly<Record<string, string>> = {
   PhotoGone: 'यह फ़ोटो अब एल्बम में नहीं है।',
   PhotoUnreadable: 'यह फ़ोटो दिखाई नहीं जा सकती। इसकी फ़ाइल ख़राब हो सकती है।',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'इस डिवाइस पर सहेजा नहीं गया',
   SettingNotSavedFull: 'इस डिवाइस का स्टोरेज भरा हुआ है। आपका चुनाव ऐप बंद होने तक लागू रहेगा।',
   SettingNotSavedRun: 'आपका चुनाव सहेजा नहीं जा सका। यह ऐप बंद होने तक लागू रहेगा।',
+  SettingsCutHint: 'इनकी एक कॉपी इस डिवाइस पर रखी गई है; ऐप उन सेटिंग्स के साथ चलता है जो पढ़ी जा सकीं।',
 };

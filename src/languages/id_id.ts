@@ -164,8 +164,9 @@ export const idID: Readonly<Record<string, string>> = {
   PhotoGone: 'Foto ini sudah tidak ada di album.',
   PhotoUnreadable: 'Foto ini tidak dapat ditampilkan. Filenya mungkin rusak.',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'Tidak tersimpan di perangkat ini',
   SettingNotSavedFull: 'Penyimpanan perangkat ini penuh. Pilihan Anda berlaku sampai aplikasi ditutup.',
   SettingNotSavedRun: 'Pilihan Anda tidak dapat disimpan. Pilihan ini berlaku sampai aplikasi ditutup.',
+  SettingsCutHint: 'Salinannya disimpan di perangkat ini; aplikasi berjalan dengan pengaturan yang dapat dibaca.',
 };

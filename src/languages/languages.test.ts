@@ -37,7 +37,8 @@
  *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
  *                              "AlbumStorageNotKept", "Back", "LoadingData"
  * Photo viewers:               "Back", "Share", "Delete", "PhotoGone", "PhotoUnreadable"
- * Stored settings:             "SettingNotSaved", "SettingNotSavedFull", "SettingNotSavedRun"
+ * Stored settings:             "SettingNotSaved", "SettingNotSavedFull", "SettingNotSavedRun",
+ *                              "SettingsUnreadable", "SettingsCutHint" (a box file cut short at start)
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -107,7 +108,7 @@ const tableKeys = [
   // The photo viewers: a photo gone, or one that cannot be shown.
   'PhotoGone', 'PhotoUnreadable',
   // A setting that could not be stored.
-  'SettingNotSaved', 'SettingNotSavedFull', 'SettingNotSavedRun',
+  'SettingNotSaved', 'SettingNotSavedFull', 'SettingNotSavedRun', 'SettingsCutHint',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -203,6 +204,7 @@ const englishOfIdentifierKeys: Record<string, string> = {
   SettingNotSaved: 'Not saved on this device',
   SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
   SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
+  SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -164,8 +164,9 @@ export const msMY: Readonly<Record<string, string>> = {
   PhotoGone: 'Foto ini tiada lagi dalam album.',
   PhotoUnreadable: 'Foto ini tidak dapat dipaparkan. Failnya mungkin rosak.',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'Tidak disimpan pada peranti ini',
   SettingNotSavedFull: 'Storan peranti ini penuh. Pilihan anda berkuat kuasa sehingga aplikasi ditutup.',
   SettingNotSavedRun: 'Pilihan anda tidak dapat disimpan. Ia berkuat kuasa sehingga aplikasi ditutup.',
+  SettingsCutHint: 'Salinannya disimpan pada peranti ini; aplikasi diteruskan dengan tetapan yang dapat dibaca.',
 };

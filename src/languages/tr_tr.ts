@@ -164,8 +164,9 @@ export const trTR: Readonly<Record<string, string>> = {
   PhotoGone: 'Bu fotoğraf artık albümde değil.',
   PhotoUnreadable: 'Bu fotoğraf gösterilemiyor. Dosyası bozuk olabilir.',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'Bu cihaza kaydedilmedi',
   SettingNotSavedFull: 'Bu cihazın depolama alanı dolu. Seçiminiz uygulama kapanana kadar geçerli.',
   SettingNotSavedRun: 'Seçiminiz kaydedilemedi. Uygulama kapanana kadar geçerli.',
+  SettingsCutHint: 'Bir kopyaları bu cihazda saklandı; uygulama okunabilen ayarlarla devam ediyor.',
 };

@@ -164,8 +164,9 @@ export const urPK: Readonly<Record<string, string>> = {
   PhotoGone: 'یہ تصویر اب البم میں نہیں ہے۔',
   PhotoUnreadable: 'یہ تصویر دکھائی نہیں جا سکتی۔ اس کی فائل خراب ہو سکتی ہے۔',
 
-  // Stored settings: a choice that could not be written (a full disk).
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
   SettingNotSaved: 'اس آلے پر محفوظ نہیں ہوا',
   SettingNotSavedFull: 'اس آلے کی اسٹوریج بھری ہوئی ہے۔ آپ کا انتخاب ایپ بند ہونے تک لاگو رہے گا۔',
   SettingNotSavedRun: 'آپ کا انتخاب محفوظ نہیں ہو سکا۔ یہ ایپ بند ہونے تک لاگو رہے گا۔',
+  SettingsCutHint: 'ان کی ایک نقل اس آلے پر رکھ لی گئی ہے، اور ایپ ان ترتیبات کے ساتھ چلتی ہے جو پڑھی جا سکیں۔',
 };

@@ -114,6 +114,8 @@ export interface MountedApp {
 export interface StoredDataNotice {
   readonly keptAside: readonly string[];
   readonly notOpened: readonly string[];
+  /** The boxes cut short at a damaged frame (their files as they were kept beside them). */
+  readonly cutShort?: readonly string[];
 }
 
 /** How long the notice of settings kept aside stays: long enough to be read. */
@@ -132,6 +134,7 @@ export function mountApp(host: HTMLElement): MountedApp {
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());
       else void navigator.offAll(routes.homePage());
       if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+      else if ((stored.cutShort?.length ?? 0) > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsCutHint'), keptAsideNoticeMs);
       else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
       // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.
       if (first === 'home') whenIdle(() => void camScreen.preload().catch(() => {}));

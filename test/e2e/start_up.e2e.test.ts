@@ -102,6 +102,26 @@ e2e.describe('stored values that are not what their box holds', () => {
   });
 });
 
+e2e.describe('a box file damaged on disk', () => {
+  e2e.it('a damaged frame cuts the box short at start; the file as it was is kept beside it and the user is told', async () => {
+    const stored = await pastFirstRun('ru_RU', { watermark: true });
+    const good = stored['boxes/mybox.box'];
+    // A flipped byte in the first frame (the language): its checksum fails, and every frame after it is cut off.
+    const damaged = good.slice();
+    damaged[8] ^= 0xff;
+    const app = await launchApp({ files: { ...stored, 'boxes/mybox.box': damaged } });
+    await app.page.locator('[data-screen="LanguagePage"]').waitFor();
+    const snackbar = app.page.locator('.snackbar');
+    await expect(snackbar).toContainText('Saved settings could not be read');
+    await expect(snackbar).toContainText('A copy of them was kept on this device; the app goes on with the settings it could read.');
+    const files = await app.listFiles('boxes');
+    const copies = Object.keys(files).filter((f) => f.startsWith('boxes/mybox.box.broken-'));
+    expect(copies).toHaveLength(1);
+    expect([...(await app.readFile(copies[0]))!]).toEqual([...damaged]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 e2e.describe('the position at start', () => {
   const positionAfter = (ms: number | null) => `
     navigator.geolocation.getCurrentPosition = (ok) => {
