@@ -51,12 +51,13 @@ async function setTable(shown: string | null): Promise<void> {
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 }
 
-/** Before the stored language can be read (another tab holds it): the browser's language. */
+/** Before the stored language can be read (another tab holds it): the browser's language, also for the document. */
 export async function configureDeviceLanguage(): Promise<void> {
   const browser = globalThis.navigator?.language ?? 'en-US';
   await setTable(localeOfBrowserLanguage(browser));
   const [language, country] = browser.split('-');
   setLocale({ languageCode: language, countryCode: country });
+  showLanguage(shownLanguage.peek());
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
@@ -67,15 +68,17 @@ export async function configureLanguage(stored: LocaleName | null): Promise<void
 }
 
 
+/** The document's title, lang and direction for a language shown. */
+function showLanguage(language: string): void {
+  const root = document.documentElement;
+  root.lang = language;
+  root.dir = rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
+  document.title = tr('TrailmarkUppercase');
+}
+
 /** The document follows the language shown: its title, its lang and its direction. */
 function followLanguage(): () => void {
-  return effect(() => {
-    const language = shownLanguage.value;
-    const root = document.documentElement;
-    root.lang = language;
-    root.dir = rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
-    document.title = tr('TrailmarkUppercase');
-  });
+  return effect(() => showLanguage(shownLanguage.value));
 }
 
 function AppRoot({ scope }: { scope: AppScope | null }) {

@@ -154,4 +154,28 @@ e2e.describe('a second tab', () => {
     await second.locator('[data-screen="HomePage"]').waitFor({ timeout: 15_000 });
     await app.close();
   });
+
+  e2e.it('says so in the browser\'s language, right to left for Arabic', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ru_RU'), locale: 'ar-SA' });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    const second = await app.context.newPage();
+    await second.goto(app.url);
+    const notice = second.locator('[data-screen="AlreadyOpenNotice"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('تريلمارك مفتوح في علامة تبويب أو نافذة أخرى.');
+    expect(await second.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    // The sentence's full stop ends it on the left, as Arabic reads.
+    const [text, stop] = await notice.locator('p').first().evaluate((p) => {
+      const range = document.createRange();
+      const node = p.firstChild!;
+      range.setStart(node, 0);
+      range.setEnd(node, node.textContent!.length - 1);
+      const words = range.getBoundingClientRect();
+      range.setStart(node, node.textContent!.length - 1);
+      range.setEnd(node, node.textContent!.length);
+      return [words.left, range.getBoundingClientRect().right];
+    });
+    expect(stop).toBeLessThanOrEqual(text + 1);
+    await app.close();
+  });
 });
