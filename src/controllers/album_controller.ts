@@ -198,9 +198,14 @@ export class AlbumController extends Controller {
     }
   }
 
-  /** The photo's full-size file; null when it is gone. */
-  fileOf(image: AlbumImage): Promise<File | null> {
-    return this.app.services.photoLibrary.getFile(image.asset);
+  /** The photo's full-size file; null when it is gone, and then it leaves the grid with its thumbnail. */
+  async fileOf(image: AlbumImage): Promise<File | null> {
+    const file = await this.app.services.photoLibrary.getFile(image.asset);
+    if (file === null) {
+      this.drop(new Set([image.path]));
+      await this.app.services.thumbnails.remove([image.asset]).catch(() => undefined);
+    }
+    return file;
   }
 
   /** The grid index of a photo now (a deletion moves the ones after it); -1 when it is no longer listed. */

@@ -390,7 +390,7 @@ describeE2E('the viewer of a photo it cannot show', () => {
   test.each([
     ['en_US', 'This photo is no longer in the album.', 'This photo cannot be shown. Its file may be damaged.'],
     ['ar_SA', 'لم تعد هذه الصورة في الألبوم.', 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.'],
-  ])('%s: says the photo is gone, or damaged (cut short, empty), instead of a blank or broken picture; delete still works', async (locale, gone, damaged) => {
+  ])('%s: says the photo is gone (and it leaves the grid), or damaged (cut short, empty), instead of a blank or broken picture; delete still works', async (locale, gone, damaged) => {
     const app = await launchApp({ files: await pastFirstRun(locale) });
     const { page } = app;
     await shown(page, 'HomePage').waitFor();
@@ -420,7 +420,10 @@ describeE2E('the viewer of a photo it cannot show', () => {
         await viewer.locator('[data-action="back"]').click();
         await shown(page, 'AlbumScreen').waitFor();
       }
+      // A photo the viewer found gone has left the grid below it.
+      if (name === 'gone.jpg') await expect(cells(page)).toHaveCount(3);
     }
+    expect(await paths(page)).toEqual(['empty.jpg', 'good.jpg'].map((n) => `${albumPath}/${n}`));
     expect(app.pageErrors()).toEqual([]);
   });
 });
