@@ -62,9 +62,9 @@ async function main(): Promise<void> {
   const app = mountApp(host);
   markStart('splash');
   try {
-    const { context, first, keptAside, notOpened } = await runStartUp(opened, services, earlyFix);
+    const { context, first, keptAside, notOpened, cutShort } = await runStartUp(opened, services, earlyFix);
     markStart('position');
-    app.start(context, first, { keptAside, notOpened });
+    app.start(context, first, { keptAside, notOpened, cutShort });
     markStart('first screen');
   } catch (error) {
     errorLog.record('start-up', error);

@@ -67,6 +67,8 @@ export interface OpenedSettings {
   readonly keptAside: string[];
   /** The boxes that could not be opened at all (their files left as they are): this run keeps them in memory. */
   readonly notOpened: string[];
+  /** The boxes whose files were cut short at a damaged frame during this start (their files as they were kept beside them). */
+  readonly cutShort?: string[];
 }
 
 export interface StartUpResult {
@@ -76,6 +78,8 @@ export interface StartUpResult {
   readonly keptAside: readonly string[];
   /** The boxes that could not be opened at all this time: the user is told so. */
   readonly notOpened: readonly string[];
+  /** The boxes cut short at a damaged frame during this start: the user is told once. */
+  readonly cutShort: readonly string[];
 }
 
 /**
@@ -173,10 +177,16 @@ function takeEarlyStorageWorker(): Worker | undefined {
 export async function openStoredSettings(onLocked: () => void, retryMs = 1500): Promise<OpenedSettings> {
   for (;;) {
     try {
-      const store = new BoxStore(await createBrowserBackend(takeEarlyStorageWorker()), boxHome);
+      const cutShort: string[] = [];
+      const store = new BoxStore(await createBrowserBackend(takeEarlyStorageWorker()), boxHome, {
+        onRecovered: (box, keptAs) => {
+          cutShort.push(box);
+          errorLog.record(`opening box ${box}`, `a damaged tail was cut off; the file as it was is kept as ${keptAs}`);
+        },
+      });
       const keptAside: string[] = [];
       const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
-      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [] };
+      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [], cutShort };
     } catch (error) {
       if (error instanceof BoxLockedError) {
         onLocked();
@@ -294,6 +304,7 @@ export async function runStartUp(
   });
   // The record boxes open one after another behind the first screen: the hub and the first-run
   // screens need only "myBox"; every other screen waits for the context to be ready.
+  const cutShort = opened.cutShort ?? [];
   const boxes = openRecordBoxes(opened.store, opened.myBox, keptAside, notOpened).then((open) => {
     markStart('record boxes');
     return open;
@@ -301,8 +312,8 @@ export async function runStartUp(
   context = new AppContext(boxes, services, { cameras, isRecentPlatform }, settings);
   if (earlyReading) context.position.value = earlyReading;
   await guarded('watermark', () => settings.seedWatermark());
-  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened };
-  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened };
+  if (!settings.hasChosenLanguage) return { context, first: 'language', keptAside, notOpened, cutShort };
+  if (!settings.hasPassedPermissions) return { context, first: 'permissions', keptAside, notOpened, cutShort };
   await Promise.race([fix, fixWindow]);
-  return { context, first: 'home', keptAside, notOpened };
+  return { context, first: 'home', keptAside, notOpened, cutShort };
 }

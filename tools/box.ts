@@ -61,7 +61,7 @@ function peek(dir: string, name: string): Map<BoxKey, unknown> {
   if (torn !== null) {
     process.stderr.write(
       `damaged tail at offset ${torn} (of ${size} bytes) in ${file}: the frames from there on are not read; ` +
-        'the file is left as it is (the next open of the box cuts it there)\n',
+        'the file is left as it is (the next open of the box keeps a copy of it, then cuts it there)\n',
     );
   }
   return new Map([...live].sort((a, b) => compareKeys(a[0], b[0])));

@@ -251,16 +251,41 @@ for (const [kind, make] of Object.entries(setups)) {
       ];
       for (const [name, tail] of tails) {
         const s = await make();
-        s.write('mybox.box', new Uint8Array([...good, ...tail]));
+        const damaged = new Uint8Array([...good, ...tail]);
+        s.write('mybox.box', damaged);
         const lines: string[] = [];
-        const box = await new BoxStore(s.backend, s.home, { log: (l) => lines.push(l) }).openBox('myBox');
+        const recovered: string[][] = [];
+        const store = new BoxStore(s.backend, s.home, { log: (l) => lines.push(l), onRecovered: (box, keptAs) => recovered.push([box, keptAs]) });
+        const box = await store.openBox('myBox');
         expect(box.keys, name).toEqual(['a', 'b']);
         expect(lines, name).toEqual(['Recovering corrupted box.']);
         expect(s.read('mybox.box')?.length, name).toBe(good.length);
+        // Nothing cut off is lost: the file as it was is kept beside it, and the store says so.
+        const copies = s.files().filter((f) => f.startsWith('mybox.box.broken-'));
+        expect(copies, name).toHaveLength(1);
+        expect(hex(s.read(copies[0])), name).toBe(hex(damaged));
+        expect(recovered, name).toEqual([['mybox', copies[0]]]);
         await box.put('d', 1);
         await box.close();
         expect((await open(s)).box.keys, name).toEqual(['a', 'b', 'd']);
+        expect(s.files().filter((f) => f.includes('.broken-')), name).toEqual(copies);
       }
+    });
+
+    it('leaves a damaged file as it is, and fails to open, when no copy of it can be kept', async () => {
+      const s = await make();
+      const damaged = new Uint8Array([...frame('a', [3, 1]), 9, 0]);
+      s.write('mybox.box', damaged);
+      const full: FileBackend = {
+        ...s.backend,
+        open: (path) => (path.includes('.broken-') ? Promise.reject(Object.assign(new Error('No space available'), { name: 'QuotaExceededError' })) : s.backend.open(path)),
+        openBoxFiles: undefined,
+      };
+      const store = new BoxStore(full, s.home, quiet);
+      await expect(store.openBox('myBox')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(hex(s.read('mybox.box'))).toBe(hex(damaged));
+      expect(store.isOpen('myBox')).toBe(false);
+      expect((await open(s)).box.keys).toEqual(['a']);
     });
 
     it('fails to open on a frame whose checksum matches but whose content is wrong', async () => {

@@ -1,5 +1,6 @@
 // The store: a home directory of boxes, the registered record codecs, and opening a box
-// (restoring a lone compaction file, loading its frames, cutting off a damaged tail).
+// (restoring a lone compaction file, loading its frames, cutting off a damaged tail once the
+// file as it was is kept beside it).
 import type { BoxPaths, FileBackend } from './backend';
 import { BoxImpl, type BoxContext } from './box';
 import { crc32 } from './crc32';
@@ -15,6 +16,11 @@ export const DATA_EXTENSION = '.box';
 export interface BoxStoreOptions {
   /** Where the store's log lines go ("Recovering corrupted box." and the like). Default: console.warn. */
   log?: (line: string) => void;
+  /**
+   * Told when an open cut a damaged tail off a box's data file: the file as it was had been
+   * kept first, under `keptAs` in the home directory.
+   */
+  onRecovered?: (box: string, keptAs: string) => void;
 }
 
 export interface OpenBoxOptions<T> {
@@ -35,6 +41,7 @@ export class BoxStore {
   /** Boxes whose close is under way: a new open of the name waits for it to finish. */
   private readonly closing = new Map<string, Promise<void>>();
   private readonly ctx: BoxContext;
+  private readonly onRecovered: BoxStoreOptions['onRecovered'];
 
   constructor(
     private readonly backend: FileBackend,
@@ -42,6 +49,7 @@ export class BoxStore {
     readonly home: string,
     options: BoxStoreOptions = {},
   ) {
+    this.onRecovered = options.onRecovered;
     this.ctx = {
       registry: this.registry,
       backend,
@@ -88,10 +96,7 @@ export class BoxStore {
     await this.backend.mkdirp(files.dir);
     const lock = await this.backend.lock(files.lock, lower);
     try {
-      let suffix = `.broken-${Date.now()}`;
-      while ((await this.backend.exists(files.data + suffix)) || (await this.backend.exists(files.compact + suffix))) {
-        suffix += '-1';
-      }
+      const suffix = await this.freeSuffix(files);
       if (await this.backend.exists(files.compact)) await this.backend.rename(files.compact, files.compact + suffix);
       if (await this.backend.exists(files.data)) await this.backend.rename(files.data, files.data + suffix);
       await this.backend.syncDir?.(files.dir).catch(() => {});
@@ -99,6 +104,29 @@ export class BoxStore {
     } finally {
       await lock.release();
     }
+  }
+
+  /** A ".broken-<milliseconds since the epoch>" suffix that no file of the box has yet. */
+  private async freeSuffix(files: BoxPaths): Promise<string> {
+    let suffix = `.broken-${Date.now()}`;
+    while ((await this.backend.exists(files.data + suffix)) || (await this.backend.exists(files.compact + suffix))) {
+      suffix += '-1';
+    }
+    return suffix;
+  }
+
+  /** Writes a copy of the data file's bytes beside it; gives the copy's name within the home directory. */
+  private async keepCopy(files: BoxPaths, bytes: Uint8Array): Promise<string> {
+    const path = files.data + (await this.freeSuffix(files));
+    const copy = await this.backend.open(path);
+    try {
+      await copy.write(0, bytes);
+      await copy.sync();
+    } finally {
+      await copy.close();
+    }
+    await this.backend.syncDir?.(files.dir).catch(() => {});
+    return path.slice(files.dir.length + 1);
   }
 
   private async load<T>(name: string, options: OpenBoxOptions<T>): Promise<BoxImpl<T>> {
@@ -111,9 +139,13 @@ export class BoxStore {
       let writeOffset = bytes.length;
       if (recoveryOffset !== null) {
         this.ctx.log('Recovering corrupted box.');
+        // What is cut off may hold good frames after a damaged one: the file as it was is kept
+        // first. When no copy can be made, the open fails and the file stays as it is.
+        const keptAs = await this.keepCopy(files, bytes);
         await data.truncate(recoveryOffset);
         await data.sync();
         writeOffset = recoveryOffset;
+        this.onRecovered?.(name, keptAs);
       }
       const loaded = { index, deleted, autoIncrement, writeOffset };
       const onClosing = (done: Promise<void>) => {

@@ -72,6 +72,22 @@ describe('album list', () => {
     expect(titles(controller)).toEqual([]);
   });
 
+  it('clears away the kept thumbnails of photos gone since, also when none is left', async () => {
+    const { root, controller } = await album(['a.jpg', 'b.jpg', 'c.jpg']);
+    for (const image of controller.images.value) await controller.thumbnailFor(image);
+    const thumbnails = () => root.paths().filter((path) => path.startsWith('DCIM/.thumbnails/'));
+    expect(thumbnails()).toHaveLength(3);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await removeBehind(root, 'c.jpg');
+    await controller.getImages();
+    await settled();
+    expect(thumbnails()).toHaveLength(2);
+    for (const name of ['a.jpg', 'b.jpg']) await removeBehind(root, name);
+    await controller.getImages();
+    await settled();
+    expect([titles(controller), thumbnails()]).toEqual([[], []]);
+  });
+
   it('shows the newest of a large album first, and lists the rest once the thumbnails on screen are in', async () => {
     const names = Array.from({ length: 75 }, (_, i) => `p${String(i).padStart(2, '0')}.jpg`);
     let listings = 0;
@@ -206,6 +222,20 @@ describe('album selection and deletion', () => {
     expect(titles(controller)).toEqual(['b.jpg']);
     expect(albumFiles(root)).toEqual([`${APP_ALBUM_PATH}/b.jpg`]);
     expect(lastSnackbar()).toMatchObject({ title: 'Success', message: 'Image deleted successfully' });
+  });
+
+  it('the photo a viewer shows is deleted by its path: once it has left the grid, no photo that moved up into its place goes', async () => {
+    const { root, controller } = await album(['a.jpg', 'b.jpg', 'c.jpg']);
+    const [c, b] = controller.images.value;
+    await removeBehind(root, 'c.jpg');
+    // Sharing finds it gone, and it leaves the grid: b is at its old index now.
+    await controller.shareImages([c]);
+    expect(titles(controller)).toEqual(['b.jpg', 'a.jpg']);
+    expect(await controller.deleteImage(c)).toBe(true);
+    expect(albumFiles(root)).toEqual(['a.jpg', 'b.jpg'].map((n) => `${APP_ALBUM_PATH}/${n}`));
+    expect(await controller.deleteImage(b)).toBe(true);
+    expect(titles(controller)).toEqual(['a.jpg']);
+    expect(albumFiles(root)).toEqual([`${APP_ALBUM_PATH}/a.jpg`]);
   });
 
   it('leaving selection mode empties the selection; ticks outside the grid are ignored', async () => {

@@ -5,7 +5,7 @@
  */
 import { computed, signal } from '@preact/signals';
 import { Controller, showSnackbar, showToast, tr, translatedConstant } from '../framework';
-import { APP_ALBUM_NAME, type Asset } from '../platform/photo_library';
+import { APP_ALBUM_NAME, APP_ALBUM_PATH, type Asset } from '../platform/photo_library';
 import type { ShareOutcome } from '../platform/share';
 import { deletePhotos, photoFiles } from '../services/album_files';
 import type { AppContext } from '../services/app_context';
@@ -105,6 +105,8 @@ export class AlbumController extends Controller {
       const albums = await library.listAlbums();
       if (!isLatest()) return;
       const album = albums.find((a) => a.name === APP_ALBUM_NAME) ?? albums[0];
+      // The app's album is listed only while it holds photos: once none is left, neither are their thumbnails.
+      if (album?.id !== APP_ALBUM_PATH) void this.clearThumbnails(APP_ALBUM_PATH, []);
       // An album that is empty now shows as empty: the photos listed before are gone.
       if (!album) return this.show([]);
       if (this.images.peek().length === 0 && album.assetCount > FIRST_PAGE) {
@@ -144,13 +146,18 @@ export class AlbumController extends Controller {
     });
   }
 
-  /** Clears away the thumbnails of photos gone since, then makes the missing ones ahead of need. */
-  private async afterLoad(albumId: string, assets: readonly Asset[]): Promise<void> {
+  /** Removes the kept thumbnails of the album's photos that are not among `assets`. */
+  private async clearThumbnails(albumId: string, assets: readonly Asset[]): Promise<void> {
     try {
       await this.app.services.thumbnails.keepOnly(albumId, assets);
     } catch (error) {
       errorLog.record('album thumbnails', error);
     }
+  }
+
+  /** Clears away the thumbnails of photos gone since, then makes the missing ones ahead of need. */
+  private async afterLoad(albumId: string, assets: readonly Asset[]): Promise<void> {
+    await this.clearThumbnails(albumId, assets);
     const queue = [...assets];
     const signal = this.closing.signal;
     const worker = async () => {
@@ -182,9 +189,23 @@ export class AlbumController extends Controller {
     return asked;
   }
 
-  /** The photo's full-size file; null when it is gone. */
-  fileOf(image: AlbumImage): Promise<File | null> {
-    return this.app.services.photoLibrary.getFile(image.asset);
+  /** Throws away the photo's kept thumbnail (one that cannot be decoded), so that the next ask makes it anew. */
+  async discardThumbnail(image: AlbumImage): Promise<void> {
+    try {
+      await this.app.services.thumbnails.remove([image.asset]);
+    } catch (error) {
+      errorLog.record('album thumbnails', error);
+    }
+  }
+
+  /** The photo's full-size file; null when it is gone, and then it leaves the grid with its thumbnail. */
+  async fileOf(image: AlbumImage): Promise<File | null> {
+    const file = await this.app.services.photoLibrary.getFile(image.asset);
+    if (file === null) {
+      this.drop(new Set([image.path]));
+      await this.app.services.thumbnails.remove([image.asset]).catch(() => undefined);
+    }
+    return file;
   }
 
   /** The grid index of a photo now (a deletion moves the ones after it); -1 when it is no longer listed. */
@@ -259,6 +280,22 @@ export class AlbumController extends Controller {
       return false;
     }
     this.drop(new Set([image.path]));
+    showSnackbar(succ(), imagesucc());
+    return true;
+  }
+
+  /**
+   * Deletes the photo a viewer shows, found by its path: wherever it is in the grid now, or, once
+   * it has left the grid (found gone), its file alone if it is still there. Never the photo that
+   * has moved up into its old place. Resolves as `deleteImageByIndex` does.
+   */
+  async deleteImage(image: AlbumImage): Promise<boolean> {
+    const at = this.indexOf(image);
+    if (at >= 0) return this.deleteImageByIndex(at);
+    if (!(await this.deleteFile(image))) {
+      showSnackbar(tr('NotDeletedTitle'), tr('NotDeletedOne'));
+      return false;
+    }
     showSnackbar(succ(), imagesucc());
     return true;
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Screen } from '../framework';
+import { setFallbackLocale, setLocale, setTranslations, snackbars, tr, type Screen } from '../framework';
+import { Languages } from '../languages/languages';
 import type { DeviceServices } from '../services/app_context';
 import { createTestContext } from '../../test/doubles/app_context';
 import { HomeController, drawerIndex } from './home_controller';
@@ -123,6 +124,21 @@ describe('HomeController', async () => {
     expect(t.controller.isWaterMarkRemoved.value).toBe(true);
   });
 
+  it.each([
+    ['a full disk', Object.assign(new Error('No space available for this operation'), { name: 'QuotaExceededError' }), 'The storage of this device is full. Your choice applies until the app is closed.'],
+    ['another failure', new Error('The file could not be written'), 'Your choice could not be stored. It applies until the app is closed.'],
+  ])('a watermark write that fails with %s tells the user that the choice holds until the app is closed', async (_name, error, message) => {
+    setTranslations(new Languages().keys());
+    setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    snackbars.value = [];
+    const t = await make();
+    t.box.put = () => Promise.reject(error);
+    await t.controller.removeWaterMarkAction();
+    expect([t.controller.isWaterMarkRemoved.value, t.app.settings.isWatermarkRemoved]).toEqual([true, true]);
+    expect(snackbars.value.map(({ title, message }) => ({ title, message }))).toEqual([{ title: 'Not saved on this device', message }]);
+  });
+
   it('menu taps: the watermark keeps the menu open, Version only closes it, Language closes it and pushes the list', async () => {
     const t = await make();
     t.controller.openDrawer();
@@ -174,8 +190,7 @@ describe('HomeController', async () => {
       },
     });
     await t.controller.shareMyApp();
-    // No translations are loaded here, so a toast shows its key.
-    expect(t.toasts).toEqual(toasts);
+    expect(t.toasts).toEqual(toasts.map((key) => tr(key)));
   });
 
   it('the report mail has the subject, and the recent error lines kept short enough to open', async () => {

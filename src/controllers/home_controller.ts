@@ -7,6 +7,7 @@ import { signal } from '@preact/signals';
 import { buildSettings } from '../build_settings';
 import { Controller, navigator as appNavigator, showToast, tr, type Screen } from '../framework';
 import type { AppContext } from '../services/app_context';
+import { tellSettingNotSaved } from '../services/settings';
 import { kAppVersion, kShareCaption } from '../utilities/constants';
 import { errorLog } from '../utilities/error_log';
 import { shortenText, wellFormedText } from '../utilities/text_cut';
@@ -155,7 +156,7 @@ export class HomeController extends Controller {
     else if (index in linkActionOfDrawerEntry) this.onButtonsTap(linkActionOfDrawerEntry[index]);
   }
 
-  /** Flips the watermark and stores it; a failed write keeps the new value for this run. */
+  /** Flips the watermark and stores it; a failed write keeps the new value for this run, and the user is told. */
   async removeWaterMarkAction(): Promise<void> {
     const value = !this.isWaterMarkRemoved.peek();
     this.isWaterMarkRemoved.value = value;
@@ -163,6 +164,7 @@ export class HomeController extends Controller {
       await this.app.settings.setWatermarkRemoved(value);
     } catch (error) {
       errorLog.record('storing the watermark', error);
+      tellSettingNotSaved(error);
     }
   }
 

@@ -182,4 +182,14 @@ export const arSA: Readonly<Record<string, string>> = {
   PermissionRefused: 'غير مسموح. إذا لم يسأل المتصفح مرة أخرى، فاسمح به من إعدادات الموقع (الرمز بجانب العنوان)، ثم حاول مرة أخرى.',
   ShareCopied: 'تم نسخ الرابط: الصقه حيث تريد مشاركته.',
   ShareUnavailable: 'المشاركة غير متاحة في هذا المتصفح.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'لم تعد هذه الصورة في الألبوم.',
+  PhotoUnreadable: 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'لم يُحفَظ على هذا الجهاز',
+  SettingNotSavedFull: 'مساحة التخزين على هذا الجهاز ممتلئة. يسري اختيارك حتى إغلاق التطبيق.',
+  SettingNotSavedRun: 'تعذّر حفظ اختيارك. يسري حتى إغلاق التطبيق.',
+  SettingsCutHint: 'احتُفظ بنسخة منها على هذا الجهاز، ويتابع التطبيق بالإعدادات التي أمكن قراءتها.',
 };

@@ -161,4 +161,14 @@ export const enUS: Readonly<Record<string, string>> = {
   PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
   ShareCopied: 'Link copied: paste it wherever you want to share it.',
   ShareUnavailable: 'Sharing is not available in this browser.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'This photo is no longer in the album.',
+  PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'Not saved on this device',
+  SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
+  SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
+  SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
 };

@@ -182,4 +182,14 @@ export const hiIN: Readonly<Record<string, string>> = {
   PermissionRefused: 'अनुमति नहीं मिली। अगर ब्राउज़र दोबारा न पूछे, तो साइट सेटिंग (पते के पास वाला आइकन) में इसकी अनुमति दें, फिर दोबारा कोशिश करें।',
   ShareCopied: 'लिंक कॉपी हो गया: जहाँ साझा करना हो वहाँ पेस्ट करें।',
   ShareUnavailable: 'इस ब्राउज़र में साझा करना उपलब्ध नहीं है।',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'यह फ़ोटो अब एल्बम में नहीं है।',
+  PhotoUnreadable: 'यह फ़ोटो दिखाई नहीं जा सकती। इसकी फ़ाइल ख़राब हो सकती है।',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'इस डिवाइस पर सहेजा नहीं गया',
+  SettingNotSavedFull: 'इस डिवाइस का स्टोरेज भरा हुआ है। आपका चुनाव ऐप बंद होने तक लागू रहेगा।',
+  SettingNotSavedRun: 'आपका चुनाव सहेजा नहीं जा सका। यह ऐप बंद होने तक लागू रहेगा।',
+  SettingsCutHint: 'इनकी एक कॉपी इस डिवाइस पर रखी गई है; ऐप उन सेटिंग्स के साथ चलता है जो पढ़ी जा सकीं।',
 };

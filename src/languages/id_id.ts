@@ -182,4 +182,14 @@ export const idID: Readonly<Record<string, string>> = {
   PermissionRefused: 'Tidak diizinkan. Jika browser tidak bertanya lagi, izinkan di setelan situs (ikon di samping alamat), lalu coba lagi.',
   ShareCopied: 'Tautan disalin: tempelkan di tempat Anda ingin membagikannya.',
   ShareUnavailable: 'Berbagi tidak tersedia di browser ini.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Foto ini sudah tidak ada di album.',
+  PhotoUnreadable: 'Foto ini tidak dapat ditampilkan. Filenya mungkin rusak.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'Tidak tersimpan di perangkat ini',
+  SettingNotSavedFull: 'Penyimpanan perangkat ini penuh. Pilihan Anda berlaku sampai aplikasi ditutup.',
+  SettingNotSavedRun: 'Pilihan Anda tidak dapat disimpan. Pilihan ini berlaku sampai aplikasi ditutup.',
+  SettingsCutHint: 'Salinannya disimpan di perangkat ini; aplikasi berjalan dengan pengaturan yang dapat dibaca.',
 };

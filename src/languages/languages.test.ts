@@ -41,6 +41,9 @@
  *                              "Please select images to delete.", "SelectPhotos", "Share", "Delete",
  *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
  *                              "AlbumStorageNotKept", "Back", "LoadingData"
+ * Photo viewers:               "Back", "Share", "Delete", "PhotoGone", "PhotoUnreadable"
+ * Stored settings:             "SettingNotSaved", "SettingNotSavedFull", "SettingNotSavedRun",
+ *                              "SettingsUnreadable", "SettingsCutHint" (a box file cut short at start)
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
  * Side menu:                   "Watermark", "Language", "More Apps", "Rate App", "Share App",
  *                              "Privacy Policy", "Report", "Version", "General",
@@ -111,6 +114,10 @@ const tableKeys = [
   'CameraUnavailable', 'CameraDenied', 'CameraInUse', 'CameraNotFound', 'CameraFailed', 'TryAgain', 'CaptureFailed', 'PhotoNotSaved', 'PhotoNotSavedFull', 'PhotoNotSavedAccess', 'PhotoNotSavedOther', 'TakePhoto', 'LastPhoto', 'FileNameTemplate', 'FlashAuto', 'FlashOn', 'FlashOff', 'SwitchCamera',
   // A refused access on the permission screen, and what sharing did without a share sheet.
   'PermissionRefused', 'ShareCopied', 'ShareUnavailable',
+  // The photo viewers: a photo gone, or one that cannot be shown.
+  'PhotoGone', 'PhotoUnreadable',
+  // A setting that could not be stored.
+  'SettingNotSaved', 'SettingNotSavedFull', 'SettingNotSavedRun', 'SettingsCutHint',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -222,6 +229,12 @@ const englishOfIdentifierKeys: Record<string, string> = {
   PermissionRefused: 'Not allowed. If the browser does not ask again, allow it in the site settings (the icon beside the address), then try again.',
   ShareCopied: 'Link copied: paste it wherever you want to share it.',
   ShareUnavailable: 'Sharing is not available in this browser.',
+  PhotoGone: 'This photo is no longer in the album.',
+  PhotoUnreadable: 'This photo cannot be shown. Its file may be damaged.',
+  SettingNotSaved: 'Not saved on this device',
+  SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
+  SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
+  SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -182,4 +182,14 @@ export const msMY: Readonly<Record<string, string>> = {
   PermissionRefused: 'Tidak dibenarkan. Jika pelayar tidak bertanya lagi, benarkannya dalam tetapan tapak (ikon di sebelah alamat), kemudian cuba lagi.',
   ShareCopied: 'Pautan disalin: tampalkannya di tempat anda mahu berkongsi.',
   ShareUnavailable: 'Perkongsian tidak tersedia dalam pelayar ini.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Foto ini tiada lagi dalam album.',
+  PhotoUnreadable: 'Foto ini tidak dapat dipaparkan. Failnya mungkin rosak.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'Tidak disimpan pada peranti ini',
+  SettingNotSavedFull: 'Storan peranti ini penuh. Pilihan anda berkuat kuasa sehingga aplikasi ditutup.',
+  SettingNotSavedRun: 'Pilihan anda tidak dapat disimpan. Ia berkuat kuasa sehingga aplikasi ditutup.',
+  SettingsCutHint: 'Salinannya disimpan pada peranti ini; aplikasi diteruskan dengan tetapan yang dapat dibaca.',
 };

@@ -169,4 +169,14 @@ export const ruRU: Readonly<Record<string, string>> = {
   PermissionRefused: 'Доступ не разрешён. Если браузер больше не спрашивает, разрешите его в настройках сайта (значок рядом с адресом) и попробуйте снова.',
   ShareCopied: 'Ссылка скопирована: вставьте её туда, где хотите поделиться.',
   ShareUnavailable: 'В этом браузере нельзя поделиться.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Этого фото больше нет в альбоме.',
+  PhotoUnreadable: 'Это фото не удаётся показать. Возможно, его файл повреждён.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'Не сохранено на этом устройстве',
+  SettingNotSavedFull: 'Память устройства заполнена. Ваш выбор действует до закрытия приложения.',
+  SettingNotSavedRun: 'Не удалось сохранить ваш выбор. Он действует до закрытия приложения.',
+  SettingsCutHint: 'Их копия сохранена на этом устройстве; приложение работает с теми настройками, которые удалось прочитать.',
 };

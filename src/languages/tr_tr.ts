@@ -182,4 +182,14 @@ export const trTR: Readonly<Record<string, string>> = {
   PermissionRefused: 'İzin verilmedi. Tarayıcı yeniden sormazsa site ayarlarından (adresin yanındaki simge) izin verin, sonra tekrar deneyin.',
   ShareCopied: 'Bağlantı kopyalandı: paylaşmak istediğiniz yere yapıştırın.',
   ShareUnavailable: 'Bu tarayıcıda paylaşım kullanılamıyor.',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'Bu fotoğraf artık albümde değil.',
+  PhotoUnreadable: 'Bu fotoğraf gösterilemiyor. Dosyası bozuk olabilir.',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'Bu cihaza kaydedilmedi',
+  SettingNotSavedFull: 'Bu cihazın depolama alanı dolu. Seçiminiz uygulama kapanana kadar geçerli.',
+  SettingNotSavedRun: 'Seçiminiz kaydedilemedi. Uygulama kapanana kadar geçerli.',
+  SettingsCutHint: 'Bir kopyaları bu cihazda saklandı; uygulama okunabilen ayarlarla devam ediyor.',
 };

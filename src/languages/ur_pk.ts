@@ -182,4 +182,14 @@ export const urPK: Readonly<Record<string, string>> = {
   PermissionRefused: 'اجازت نہیں ملی۔ اگر براؤزر دوبارہ نہ پوچھے تو سائٹ کی ترتیبات (پتے کے ساتھ والا نشان) میں اجازت دیں، پھر دوبارہ کوشش کریں۔',
   ShareCopied: 'لنک کاپی ہو گیا: جہاں شیئر کرنا ہو وہاں پیسٹ کریں۔',
   ShareUnavailable: 'اس براؤزر میں شیئر کرنا دستیاب نہیں ہے۔',
+
+  // Photo viewers: a photo gone from the album, or whose file cannot be shown.
+  PhotoGone: 'یہ تصویر اب البم میں نہیں ہے۔',
+  PhotoUnreadable: 'یہ تصویر دکھائی نہیں جا سکتی۔ اس کی فائل خراب ہو سکتی ہے۔',
+
+  // Stored settings: a choice that could not be written (a full disk), a box file cut short at start.
+  SettingNotSaved: 'اس آلے پر محفوظ نہیں ہوا',
+  SettingNotSavedFull: 'اس آلے کی اسٹوریج بھری ہوئی ہے۔ آپ کا انتخاب ایپ بند ہونے تک لاگو رہے گا۔',
+  SettingNotSavedRun: 'آپ کا انتخاب محفوظ نہیں ہو سکا۔ یہ ایپ بند ہونے تک لاگو رہے گا۔',
+  SettingsCutHint: 'ان کی ایک نقل اس آلے پر رکھ لی گئی ہے، اور ایپ ان ترتیبات کے ساتھ چلتی ہے جو پڑھی جا سکیں۔',
 };

@@ -6,6 +6,7 @@
  */
 import { signal } from '@preact/signals';
 import { BoxDateTime, type Box } from '../box_store';
+import { showSnackbar, tr } from '../framework';
 import { localeNames, type LocaleName } from '../languages/locale_names';
 
 /** The keys of "myBox", as stored. */
@@ -24,24 +25,45 @@ function isLocaleName(value: unknown): value is LocaleName {
 export class Settings {
   /** Bumped by every write, so that readers in a render follow the stored values. */
   private readonly version = signal(0);
+  /**
+   * Values whose writes failed (a full disk): they hold for the rest of the run, for every
+   * reader alike, as the user chose them; the box keeps what is on disk.
+   */
+  private readonly unsaved = new Map<string, unknown>();
+  /** The latest write of each key, by number: only the latest one's failure counts. */
+  private readonly latestWrite = new Map<string, number>();
+  private writes = 0;
 
   constructor(private readonly box: Box<unknown>) {}
 
   private read(key: string): unknown {
     void this.version.value;
-    return this.box.get(key);
+    return this.unsaved.has(key) ? this.unsaved.get(key) : this.box.get(key);
   }
 
   private has(key: string): boolean {
     void this.version.value;
-    return this.box.containsKey(key);
+    return this.unsaved.has(key) || this.box.containsKey(key);
   }
 
+  /** Stores a value; readers see it at once. A failed write rejects, and the value still holds for this run. */
   private async write(key: string, value: unknown): Promise<void> {
+    const mine = ++this.writes;
+    this.latestWrite.set(key, mine);
     const written = this.box.put(key, value);
     // The value is in the box at once (the write to disk follows); readers see it now.
+    this.unsaved.delete(key);
     this.version.value++;
-    await written;
+    try {
+      await written;
+    } catch (error) {
+      // The box went back to what is on disk; the choice is kept apart, unless a later one came.
+      if (this.latestWrite.get(key) === mine) {
+        this.unsaved.set(key, value);
+        this.version.value++;
+      }
+      throw error;
+    }
   }
 
   /** The chosen language, or null while none of the eight has been chosen. */
@@ -70,7 +92,7 @@ export class Settings {
 
   /** Stores false for the watermark when nothing is stored; a stored value stays. */
   async seedWatermark(): Promise<void> {
-    if (!this.box.containsKey(settingKeys.watermark)) await this.write(settingKeys.watermark, false);
+    if (!this.has(settingKeys.watermark)) await this.write(settingKeys.watermark, false);
   }
 
   /** Whether the permission screen has been passed once (presence only). */
@@ -102,4 +124,16 @@ export class Settings {
   setRatingPromptShownAt(when: Date): Promise<void> {
     return this.write(settingKeys.ratingPromptShown, when);
   }
+}
+
+/** Whether a write failed because the device's storage for the app is full. */
+function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? '');
+  return name === 'QuotaExceededError' || /quota|no space|storage is full/i.test(message);
+}
+
+/** Tells the user that a choice could not be stored on the device (why, when it is a full disk), and that it holds until the app is closed. */
+export function tellSettingNotSaved(error: unknown): void {
+  showSnackbar(tr('SettingNotSaved'), tr(isStorageFull(error) ? 'SettingNotSavedFull' : 'SettingNotSavedRun'));
 }

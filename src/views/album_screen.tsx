@@ -61,10 +61,20 @@ class NearScreen {
 
 const NearScreenContext = createContext<NearScreen | null>(null);
 
-/** The thumbnail's address once the cell has been near the screen; 'none' when the photo has none. */
-function useThumbnail(controller: AlbumController, image: AlbumImage, cell: { current: Element | null }): string | null | 'none' {
+/**
+ * The thumbnail's address once the cell has been near the screen, 'none' when the photo has none,
+ * and what to call when the picture at that address cannot be decoded: a damaged kept thumbnail
+ * is thrown away and made once more from the photo.
+ */
+function useThumbnail(controller: AlbumController, image: AlbumImage, cell: { current: Element | null }): [string | null | 'none', () => void] {
   const near = useContext(NearScreenContext);
   const [url, setUrl] = useState<string | null | 'none'>(null);
+  const [remade, setRemade] = useState(false);
+  const broken = () => {
+    if (remade) return setUrl('none');
+    setRemade(true);
+    setUrl(null);
+  };
   useEffect(() => {
     const element = cell.current;
     if (!element || !near) return;
@@ -72,7 +82,12 @@ function useThumbnail(controller: AlbumController, image: AlbumImage, cell: { cu
     let request: AbortController | null = null;
     let done = false;
     let stopWatching = () => {};
-    stopWatching = near.watch(element, (isNear) => {
+    // A damaged thumbnail goes before the next is asked for.
+    const ready = remade ? controller.discardThumbnail(image) : Promise.resolve();
+    const watch = () => {
+      if (!done) stopWatching = near.watch(element, onNear);
+    };
+    const onNear = (isNear: boolean) => {
       if (done) return;
       if (!isNear) {
         request?.abort();
@@ -96,15 +111,16 @@ function useThumbnail(controller: AlbumController, image: AlbumImage, cell: { cu
           if (request === mine) request = null;
         },
       );
-    });
+    };
+    void ready.then(watch);
     return () => {
       done = true;
       stopWatching();
       request?.abort();
       if (made) URL.revokeObjectURL(made);
     };
-  }, [image.path, image.asset.size, image.asset.createDateMs]);
-  return url;
+  }, [image.path, image.asset.size, image.asset.createDateMs, remade]);
+  return [url, broken];
 }
 
 interface CellProps {
@@ -118,7 +134,7 @@ interface CellProps {
 
 function AlbumCell({ controller, image, index, selecting, selected, onOpen }: CellProps) {
   const cell = useRef<HTMLButtonElement>(null);
-  const url = useThumbnail(controller, image, cell);
+  const [url, broken] = useThumbnail(controller, image, cell);
   const label = fillIn(tr('PhotoNumber'), { number: index + 1 });
   return (
     <button
@@ -132,7 +148,7 @@ function AlbumCell({ controller, image, index, selecting, selected, onOpen }: Ce
       aria-checked={selecting ? selected : undefined}
       onClick={() => (selecting ? controller.toggleSelected(index) : onOpen(index, image))}
     >
-      {url === 'none' ? <ImageIcon class="album-cell-placeholder" size={40} /> : url ? <img src={url} alt="" decoding="async" draggable={false} /> : null}
+      {url === 'none' ? <ImageIcon class="album-cell-placeholder" size={40} /> : url ? <img src={url} alt="" decoding="async" draggable={false} onError={broken} /> : null}
       {selecting && (
         <span class={selected ? 'album-check album-check-on' : 'album-check'} aria-hidden="true">
           {selected && <CheckIcon size={18} />}

@@ -58,12 +58,13 @@ async function setTable(shown: string | null): Promise<void> {
   setFallbackLocale({ languageCode: 'en', countryCode: 'US' });
 }
 
-/** Before the stored language can be read (another tab holds it): the browser's language. */
+/** Before the stored language can be read (another tab holds it): the browser's language, also for the document. */
 export async function configureDeviceLanguage(): Promise<void> {
   const browser = globalThis.navigator?.language ?? 'en-US';
   await setTable(localeOfBrowserLanguage(browser));
   const [language, country] = browser.split('-');
   setLocale({ languageCode: language, countryCode: country });
+  showLanguage(shownLanguage.peek());
 }
 
 /** Sets the translations and the locale of the root; until a language is chosen, English shows. */
@@ -74,15 +75,17 @@ export async function configureLanguage(stored: LocaleName | null): Promise<void
 }
 
 
+/** The document's title, lang and direction for a language shown. */
+function showLanguage(language: string): void {
+  const root = document.documentElement;
+  root.lang = language;
+  root.dir = rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
+  document.title = tr('TrailmarkUppercase');
+}
+
 /** The document follows the language shown: its title, its lang and its direction. */
 function followLanguage(): () => void {
-  return effect(() => {
-    const language = shownLanguage.value;
-    const root = document.documentElement;
-    root.lang = language;
-    root.dir = rightToLeftLanguages.has(language) ? 'rtl' : 'ltr';
-    document.title = tr('TrailmarkUppercase');
-  });
+  return effect(() => showLanguage(shownLanguage.value));
 }
 
 function AppRoot({ scope }: { scope: AppScope | null }) {
@@ -130,6 +133,8 @@ export interface MountedApp {
 export interface StoredDataNotice {
   readonly keptAside: readonly string[];
   readonly notOpened: readonly string[];
+  /** The boxes cut short at a damaged frame (their files as they were kept beside them). */
+  readonly cutShort?: readonly string[];
 }
 
 /** How long the notice of settings kept aside stays: long enough to be read. */
@@ -155,6 +160,7 @@ export function mountApp(host: HTMLElement): MountedApp {
       void context.ready.then(() => {
         resolveRecords();
         if (stored.keptAside.length > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsUnreadableHint'), keptAsideNoticeMs);
+        else if ((stored.cutShort?.length ?? 0) > 0) showSnackbar(tr('SettingsUnreadable'), tr('SettingsCutHint'), keptAsideNoticeMs);
         else if (stored.notOpened.length > 0) showSnackbar(tr('SettingsNotOpened'), tr('SettingsNotOpenedHint'), keptAsideNoticeMs);
       });
       // The camera is what the hub is opened for: its code is fetched once the hub is idle, so the first tap does not wait.

@@ -8,7 +8,7 @@ import { navigator, parseLocaleName, setLocale, setTranslations, tr } from '../f
 import { languageRows } from '../languages/language_names';
 import type { LocaleName } from '../languages/locale_names';
 import { loadLanguage } from '../languages/tables';
-import type { Settings } from '../services/settings';
+import { tellSettingNotSaved, type Settings } from '../services/settings';
 import { errorLog } from '../utilities/error_log';
 import { buildBoxDecoration } from '../utilities/my_utils';
 import { useApp, useRoutes } from './routes';
@@ -21,17 +21,22 @@ export interface LanguagePageProps {
   isFromSplash: boolean;
 }
 
-/** Stores `name` and, once it is written and its texts are loaded, makes it the app's language; false when the write failed. */
-async function chooseLocale(settings: Settings, name: LocaleName): Promise<boolean> {
+/**
+ * Stores `name` and, once its texts are loaded, makes it the app's language. A write that fails
+ * (a full disk) does not hold the user up: the language applies for this run, and they are told
+ * in it that it was not stored.
+ */
+async function chooseLocale(settings: Settings, name: LocaleName): Promise<void> {
+  let failure: { error: unknown } | null = null;
   try {
     await settings.setLocale(name);
   } catch (error) {
     errorLog.record('storing the language', error);
-    return false;
+    failure = { error };
   }
   setTranslations(await loadLanguage(name));
   setLocale(parseLocaleName(name));
-  return true;
+  if (failure) tellSettingNotSaved(failure.error);
 }
 
 function LanguageListBuilder({ selected, onTap }: { selected: string; onTap: (name: LocaleName) => void }) {
@@ -68,10 +73,12 @@ export function LanguagePage({ isFromSplash }: LanguagePageProps) {
   const [, setVersion] = useState(0);
   const selectedLocale: LocaleName = settings.locale ?? 'en_US';
   const onTap = async (name: LocaleName) => {
-    if (await chooseLocale(settings, name)) setVersion((v) => v + 1);
+    await chooseLocale(settings, name);
+    setVersion((v) => v + 1);
   };
   const onNext = async () => {
-    if (await chooseLocale(settings, selectedLocale)) void navigator.off(routes.permissionsScreen());
+    await chooseLocale(settings, selectedLocale);
+    void navigator.off(routes.permissionsScreen());
   };
   return (
     <div class="language-page">

@@ -29,7 +29,10 @@ function useObjectUrl(blob: Blob | null | undefined): string | null {
 }
 
 interface PhotoViewerProps {
+  /** The photo; undefined while it is being read, null once it is found gone. */
   photo: Blob | null | undefined;
+  /** True when the photo's file could not be read. */
+  unreadable?: boolean;
   /** What the photo is, for assistive technology (its file name). */
   label: string;
   busy: boolean;
@@ -38,11 +41,21 @@ interface PhotoViewerProps {
   onDelete?: () => void;
 }
 
-function PhotoViewer({ photo, label, busy, onShare, onDelete }: PhotoViewerProps) {
+function PhotoViewer({ photo, unreadable = false, label, busy, onShare, onDelete }: PhotoViewerProps) {
   const url = useObjectUrl(photo);
+  // The address whose picture could not be decoded (the error can come before any effect runs).
+  const [failed, setFailed] = useState<string | null>(null);
+  const undecodable = url !== null && failed === url;
+  // Said instead of an empty screen or the browser's broken-picture sign; share and delete stay.
+  const notice = photo === null ? tr('PhotoGone') : unreadable || undecodable ? tr('PhotoUnreadable') : null;
   return (
     <div class="photo-viewer" aria-busy={busy || undefined}>
-      {url && <ZoomableImage src={url} alt={label} />}
+      {url && !undecodable && <ZoomableImage src={url} alt={label} onError={() => setFailed(url)} />}
+      {notice && (
+        <p class="photo-viewer-notice" role="status">
+          {notice}
+        </p>
+      )}
       <div class="photo-viewer-bar">
         <button type="button" class="photo-viewer-button photo-viewer-back" data-action="back" aria-label={tr('Back')} onClick={() => void navigator.maybePop()}>
           <BackChevronIcon />
@@ -75,18 +88,19 @@ export interface ViewPhotoProps {
   onShare: () => void;
 }
 
-export function ViewPhoto({ index, image, onShare }: ViewPhotoProps) {
+export function ViewPhoto({ image, onShare }: ViewPhotoProps) {
   const app = useApp();
   const route = useRoute();
   // The album registered its controller already: this finds that one and shares its grid.
   const controller = useMemo(() => registry.put(new AlbumController(app)), []);
   const busy = useSignal(false);
   const [photo, setPhoto] = useState<Blob | null | undefined>(undefined);
+  const [unreadable, setUnreadable] = useState(false);
   useEffect(() => {
     let shown = true;
     controller.fileOf(image).then(
       (file) => shown && setPhoto(file),
-      () => shown && setPhoto(null),
+      () => shown && setUnreadable(true),
     );
     return () => {
       shown = false;
@@ -96,13 +110,14 @@ export function ViewPhoto({ index, image, onShare }: ViewPhotoProps) {
   const remove = async () => {
     if (busy.peek() || !(await showDeleteConfirmationDialog())) return;
     busy.value = true;
-    // Photos deleted before it have moved it up the grid.
-    const at = controller.indexOf(image);
-    const gone = await controller.deleteImageByIndex(at >= 0 ? at : index);
+    // By its path: photos deleted or found gone since it was opened have moved the grid's indexes.
+    const gone = await controller.deleteImage(image);
     busy.value = false;
     if (gone) closeIfShown(route?.id);
   };
-  return <PhotoViewer photo={photo} label={image.asset.title} busy={busy.value} onShare={onShare} onDelete={() => void remove()} />;
+  return (
+    <PhotoViewer photo={photo} unreadable={unreadable} label={image.asset.title} busy={busy.value} onShare={onShare} onDelete={() => void remove()} />
+  );
 }
 
 export interface CamerPhotoProps {

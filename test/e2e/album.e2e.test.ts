@@ -334,3 +334,96 @@ describeE2E('album in another language', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+/** Deletes a photo of the album behind the app's back (the user clearing files, another app). */
+const removeBehind = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
+    await dir.removeEntry(name);
+  }, name);
+
+describeE2E('photos gone or damaged behind the album', () => {
+  test('deleting in the viewer a photo found gone meanwhile deletes no other photo', async () => {
+    const { app } = await albumWithScript(['a.jpg', 'b.jpg', 'c.jpg'].map((name) => ({ name, width: 400, height: 300 })), recordShares);
+    const { page } = app;
+    await expect(cells(page)).toHaveCount(3);
+    await removeBehind(page, 'c.jpg');
+    await cells(page).first().click();
+    const viewer = shown(page, 'ViewPhoto');
+    await viewer.waitFor();
+    // Sharing finds the photo gone: it leaves the grid below, and the others move up.
+    await viewer.locator('[data-action="share"]').click();
+    await expect(page.locator('.toast').last()).toHaveText('The photos could not be shared.');
+    await viewer.locator('[data-action="delete"]').click();
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await shown(page, 'AlbumScreen').waitFor();
+    expect(await paths(page)).toEqual([`${albumPath}/b.jpg`, `${albumPath}/a.jpg`]);
+    for (const name of ['a.jpg', 'b.jpg']) expect(await app.readFile(`${albumPath}/${name}`)).not.toBeNull();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describeE2E('damaged thumbnails', () => {
+  test('a kept thumbnail that cannot be decoded (garbage, cut short) is made again from its photo, and kept anew', async () => {
+    const { app } = await albumWith(['a.jpg', 'b.jpg', 'c.jpg'].map((name, i) => ({ name, width: 600 + 100 * i, height: 500 })));
+    const { page } = app;
+    await loadedThumbnails(page, 3);
+    const thumbnailFiles = async () => Object.keys(await app.listFiles('DCIM/.thumbnails')).sort();
+    const kept = await thumbnailFiles();
+    expect(kept).toHaveLength(3);
+    const good = (await app.readFile(kept[2]))!;
+    await app.writeFiles({ [kept[0]]: 'not a picture at all', [kept[1]]: good.slice(0, 200) });
+    await app.reload();
+    await openAlbum(app);
+    expect((await loadedThumbnails(page, 3)).every(([width]) => width > 0)).toBe(true);
+    await expect(cells(page).locator('.album-cell-placeholder')).toHaveCount(0);
+    expect(await thumbnailFiles()).toEqual(kept);
+    for (const path of kept.slice(0, 2)) {
+      const bytes = (await app.readFile(path))!;
+      expect([bytes[0], bytes[1], bytes[bytes.length - 2], bytes[bytes.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describeE2E('the viewer of a photo it cannot show', () => {
+  test.each([
+    ['en_US', 'This photo is no longer in the album.', 'This photo cannot be shown. Its file may be damaged.'],
+    ['ar_SA', 'لم تعد هذه الصورة في الألبوم.', 'لا يمكن عرض هذه الصورة. قد يكون ملفها تالفًا.'],
+  ])('%s: says the photo is gone (and it leaves the grid), or damaged (cut short, empty), instead of a blank or broken picture; delete still works', async (locale, gone, damaged) => {
+    const app = await launchApp({ files: await pastFirstRun(locale) });
+    const { page } = app;
+    await shown(page, 'HomePage').waitFor();
+    const [good] = await writeAlbumPhotos(page, [{ name: 'good.jpg', width: 400, height: 300 }, { name: 'gone.jpg', width: 400, height: 300 }]);
+    const jpeg = (await app.readFile(good.path))!;
+    await app.writeFiles({ [`${albumPath}/cut.jpg`]: jpeg.slice(0, 300), [`${albumPath}/empty.jpg`]: new Uint8Array(0) });
+    await openAlbum(app);
+    await expect(cells(page)).toHaveCount(4);
+    await removeBehind(page, 'gone.jpg');
+    const viewer = shown(page, 'ViewPhoto');
+    for (const [name, notice] of [['gone.jpg', gone], ['cut.jpg', damaged], ['empty.jpg', damaged], ['good.jpg', null]] as const) {
+      await shown(page, 'AlbumScreen').locator(`.album-cell[data-path="${albumPath}/${name}"]`).click();
+      await viewer.waitFor();
+      if (notice) {
+        await expect(viewer.locator('.photo-viewer-notice')).toHaveText(notice);
+        await expect(viewer.locator('img')).toHaveCount(0);
+      } else {
+        await expect.poll(() => viewer.locator('.zoomable-image img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(400);
+        await expect(viewer.locator('.photo-viewer-notice')).toHaveCount(0);
+      }
+      if (name === 'cut.jpg') {
+        await viewer.locator('[data-action="delete"]').click();
+        await page.locator('[role="dialog"] [data-answer="yes"]').click();
+        await shown(page, 'AlbumScreen').waitFor();
+        expect(await app.readFile(`${albumPath}/cut.jpg`)).toBeNull();
+      } else {
+        await viewer.locator('[data-action="back"]').click();
+        await shown(page, 'AlbumScreen').waitFor();
+      }
+      // A photo the viewer found gone has left the grid below it.
+      if (name === 'gone.jpg') await expect(cells(page)).toHaveCount(3);
+    }
+    expect(await paths(page)).toEqual(['empty.jpg', 'good.jpg'].map((n) => `${albumPath}/${n}`));
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
+import { fillStorage } from './full_disk';
 import { pastFirstRun } from './stored_boxes';
 
 const hub = (page: Page) => page.locator('[data-screen="HomePage"]:not([hidden])');
@@ -140,6 +141,32 @@ describeE2E('side menu', () => {
     const again = await openMenu(page);
     // The side menu's name for Indonesian is a key no table carries.
     await expect(again.locator('[data-entry="1"] .drawer-end').textContent()).resolves.toBe('Indonesian');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describeE2E('side menu on a full disk', () => {
+  test('a watermark switch that cannot be stored says so; the card follows the switch for the run, the next start has the stored value', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US') });
+    const { page } = app;
+    await hub(page).waitFor();
+    await fillStorage(app);
+    await openMenu(page);
+    const toggle = () => hub(page).locator('.drawer [data-entry="watermark"]');
+    await toggle().click();
+    const snackbar = page.locator('.snackbar').last();
+    await expect(snackbar).toContainText('Not saved on this device');
+    await expect(snackbar).toContainText('The storage of this device is full. Your choice applies until the app is closed.');
+    await expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Escape');
+    await hub(page).locator('.drawer').waitFor({ state: 'detached' });
+    await hub(page).locator('.home-tile').first().click();
+    // The card without the logo strip.
+    await expect.poll(() => page.locator('canvas.card-canvas').evaluate((c) => c.getBoundingClientRect().height)).toBe(110);
+
+    await app.reload();
+    await openMenu(page);
+    await expect(toggle()).toHaveAttribute('aria-checked', 'true');
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
 import { ruRU } from '../../src/languages/ru_ru';
+import { fillStorage } from './full_disk';
+import { boxFiles } from './stored_boxes';
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
@@ -130,6 +132,26 @@ describeE2E('first run', () => {
       // The row's shadow falls 10 below it; all of it stays above NEXT.
       expect({ height, clear: gap >= 10 }).toEqual({ height, clear: true });
     }
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describeE2E('first run on a full disk', () => {
+  test('a language that cannot be stored applies all the same and is told in it; NEXT goes on to the permission screen', async () => {
+    // No language chosen yet; the watermark is stored already, so start-up writes nothing.
+    const app = await launchApp({ files: await boxFiles({ myBox: { watermark: false } }) });
+    const { page } = app;
+    const language = shown(page, 'LanguagePage');
+    await language.waitFor();
+    await fillStorage(app);
+    await language.locator('[data-locale="ru_RU"]').click();
+    await expect.poll(() => language.locator('h2').textContent()).toBe(ruRU['Choose Your Preferred Language']);
+    await expect(language.locator('[data-locale="ru_RU"]')).toHaveAttribute('aria-checked', 'true');
+    const snackbar = page.locator('.snackbar').last();
+    await expect(snackbar).toContainText(ruRU.SettingNotSaved);
+    await expect(snackbar).toContainText(ruRU.SettingNotSavedFull);
+    await language.locator('.next-button').click();
+    await shown(page, 'PermissionsScreen').waitFor();
     expect(app.pageErrors()).toEqual([]);
   });
 });

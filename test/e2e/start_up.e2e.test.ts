@@ -104,6 +104,26 @@ e2e.describe('stored values that are not what their box holds', () => {
   });
 });
 
+e2e.describe('a box file damaged on disk', () => {
+  e2e.it('a damaged frame cuts the box short at start; the file as it was is kept beside it and the user is told', async () => {
+    const stored = await pastFirstRun('ru_RU', { watermark: true });
+    const good = stored['boxes/mybox.box'];
+    // A flipped byte in the first frame (the language): its checksum fails, and every frame after it is cut off.
+    const damaged = good.slice();
+    damaged[8] ^= 0xff;
+    const app = await launchApp({ files: { ...stored, 'boxes/mybox.box': damaged } });
+    await app.page.locator('[data-screen="LanguagePage"]').waitFor();
+    const snackbar = app.page.locator('.snackbar');
+    await expect(snackbar).toContainText('Saved settings could not be read');
+    await expect(snackbar).toContainText('A copy of them was kept on this device; the app goes on with the settings it could read.');
+    const files = await app.listFiles('boxes');
+    const copies = Object.keys(files).filter((f) => f.startsWith('boxes/mybox.box.broken-'));
+    expect(copies).toHaveLength(1);
+    expect([...(await app.readFile(copies[0]))!]).toEqual([...damaged]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 e2e.describe('the position at start', () => {
   const positionAfter = (ms: number | null) => `
     navigator.geolocation.getCurrentPosition = (ok) => {
@@ -137,6 +157,30 @@ e2e.describe('a second tab', () => {
     expect(await second.locator('[data-screen="AlreadyOpenNotice"]').innerText()).toContain('Trailmark is open in another tab or window.');
     await app.page.close();
     await second.locator('[data-screen="HomePage"]').waitFor({ timeout: 15_000 });
+    await app.close();
+  });
+
+  e2e.it('says so in the browser\'s language, right to left for Arabic', async () => {
+    const app = await launchApp({ files: await pastFirstRun('ru_RU'), locale: 'ar-SA' });
+    await app.page.locator('[data-screen="HomePage"]').waitFor();
+    const second = await app.context.newPage();
+    await second.goto(app.url);
+    const notice = second.locator('[data-screen="AlreadyOpenNotice"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('تريلمارك مفتوح في علامة تبويب أو نافذة أخرى.');
+    expect(await second.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    // The sentence's full stop ends it on the left, as Arabic reads.
+    const [text, stop] = await notice.locator('p').first().evaluate((p) => {
+      const range = document.createRange();
+      const node = p.firstChild!;
+      range.setStart(node, 0);
+      range.setEnd(node, node.textContent!.length - 1);
+      const words = range.getBoundingClientRect();
+      range.setStart(node, node.textContent!.length - 1);
+      range.setEnd(node, node.textContent!.length);
+      return [words.left, range.getBoundingClientRect().right];
+    });
+    expect(stop).toBeLessThanOrEqual(text + 1);
     await app.close();
   });
 });

@@ -17,9 +17,11 @@ export interface ZoomableImageProps {
   src: string;
   /** What the picture shows, for assistive technology. */
   alt: string;
+  /** Called when the picture cannot be decoded (a damaged or empty file). */
+  onError?: () => void;
 }
 
-export function ZoomableImage({ src, alt }: ZoomableImageProps) {
+export function ZoomableImage({ src, alt, onError }: ZoomableImageProps) {
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const element = picture.current;
@@ -50,7 +52,7 @@ export function ZoomableImage({ src, alt }: ZoomableImageProps) {
   }, [src]);
   return (
     <div class="zoomable-image">
-      <img ref={picture} src={src} alt={alt} draggable={false} />
+      <img ref={picture} src={src} alt={alt} draggable={false} onError={onError} />
     </div>
   );
 }
