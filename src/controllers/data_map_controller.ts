@@ -8,7 +8,7 @@
  */
 import { signal } from '@preact/signals';
 import { Controller } from '../framework';
-import { GeoPoint, type MapMarker } from '../platform/geo_point';
+import { GeoPoint, markerAt, type MapMarker } from '../platform/geo_point';
 import type { Box } from '../box_store';
 import { DateTimeAdapter } from '../models/datetime_adapter';
 import { MapAdapter } from '../models/map_adapter';
@@ -77,10 +77,6 @@ function firstRecord<T>(box: Box<T>, type: new (...args: never[]) => T): T | nul
   if (box.isEmpty) return null;
   const record: unknown = box.getAt(0);
   return record instanceof type ? (record as T) : null;
-}
-
-function markerFor(point: GeoPoint): MapMarker {
-  return { id: `${point.latitude},${point.longitude}`, position: point };
 }
 
 export class DataMapController extends Controller {
@@ -208,7 +204,7 @@ export class DataMapController extends Controller {
   }
 
   addMarker(point: GeoPoint): void {
-    this.marker.value = markerFor(point);
+    this.marker.value = markerAt(point);
   }
 
   /** The card's map view is ready: the first one starts the still image, later ones nothing. */

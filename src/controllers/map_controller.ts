@@ -7,7 +7,7 @@
 import { effect, signal } from '@preact/signals';
 import { Controller, closeTopDialog, showLoadingIndicator, showToast, tr } from '../framework';
 import { MapAdapter } from '../models/map_adapter';
-import { GeoPoint, type MapMarker } from '../platform/geo_point';
+import { GeoPoint, markerAt, type MapMarker } from '../platform/geo_point';
 import type { MapViewController } from '../platform/map_view';
 import type { AppContext } from '../services/app_context';
 import { MyLocation } from '../services/location_service';
@@ -31,10 +31,6 @@ export interface MapDependencies {
   /** The longest wait for the map view to report ready before a move goes on without it. */
   mapWaitMs?: number;
   myLocation?: MyLocation;
-}
-
-function markerFor(point: GeoPoint): MapMarker {
-  return { id: `${point.latitude},${point.longitude}`, position: point };
 }
 
 const text = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
@@ -181,7 +177,7 @@ export class MapController extends Controller {
   }
 
   addMarker(point: GeoPoint): void {
-    this.marker.value = markerFor(point);
+    this.marker.value = markerAt(point);
   }
 
   /** The screen's map view is ready: the first report counts, later ones are ignored. */

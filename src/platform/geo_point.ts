@@ -26,3 +26,8 @@ export interface MapMarker {
   readonly id: string;
   readonly position: GeoPoint;
 }
+
+/** The map's one marker at `point`, named by the point (a new place is a new marker). */
+export function markerAt(point: GeoPoint): MapMarker {
+  return { id: `${point.latitude},${point.longitude}`, position: point };
+}
