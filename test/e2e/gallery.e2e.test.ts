@@ -296,6 +296,41 @@ describeE2E('gallery stamping', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test("the sticker's layer and delete icons work by finger, mouse and keyboard, after a drag of the sticker too", async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await pick(page, { name: 'site.png', mimeType: 'image/png', buffer: plainPng(600, 800, [90, 120, 150]) });
+    await page.waitForTimeout(3200);
+    await gallery(page).locator('.gallery-card-area').tap();
+    const box = gallery(page).locator('.sticker-box');
+    const handles = box.locator('[data-handle]');
+    await expect(handles).toHaveCount(4);
+    const fingers = await Fingers.of(page);
+    const centreOf = async (selector: string): Promise<[number, number]> => {
+      const r = await rectOf(page, selector);
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    };
+    // A drag first: the box then filters the click that ends it, and must not filter the icons' taps.
+    const [cx, cy] = await centreOf('.sticker-box');
+    await fingers.gesture([[cx, cy]], [[cx + 15, cy - 20]]);
+    const layer = await centreOf('[data-handle="layer"]');
+    await fingers.gesture([layer], [layer], 1);
+    await expect(handles).toHaveCount(0);
+    // A tap on the card shows them again; the keyboard's Enter on the layer icon hides them.
+    await gallery(page).locator('.sticker-content').tap();
+    await expect(handles).toHaveCount(4);
+    await box.locator('[data-handle="layer"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(handles).toHaveCount(0);
+    await gallery(page).locator('.sticker-content').tap();
+    await expect(handles).toHaveCount(4);
+    // A mouse click on the delete icon takes the sticker away.
+    const [dx, dy] = await centreOf('[data-handle="delete"]');
+    await page.mouse.click(dx, dy);
+    await expect(box).toHaveCount(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test('a damaged file gets its message; a cancelled pick keeps the screen; another pick shows the new photo', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen) });
     const { page } = app;
