@@ -54,4 +54,42 @@ describeE2E('template screens, how they look', () => {
     expect(darkestTop - darkest, 'the top of the letters is as dark as their foot').toBeLessThan(30);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  /** Each label's text as drawn: how far it runs out of its control's content box, and on how many lines. */
+  const labelsFit = (page: Page) =>
+    shown(page, 'DateTimePage').evaluate((root) => {
+      const out: Array<{ text: string; overflow: number; lines: number }> = [];
+      for (const holder of root.querySelectorAll<HTMLElement>('.my-switch-text, .cancel-button, .save-button')) {
+        // The text alone, without the boxes of the elements it is in.
+        const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        while (walker.nextNode()) texts.push(walker.currentNode as Text);
+        const range = document.createRange();
+        range.setStart(texts[0], 0);
+        range.setEnd(texts[texts.length - 1], texts[texts.length - 1].length);
+        const text = range.getBoundingClientRect();
+        const box = holder.getBoundingClientRect();
+        const style = getComputedStyle(holder);
+        const left = box.left + parseFloat(style.paddingLeft);
+        const right = box.right - parseFloat(style.paddingRight);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        out.push({ text: holder.textContent ?? '', overflow: Math.max(0, left - text.left, text.right - right, box.top - text.top, text.bottom - box.bottom), lines });
+      }
+      return out;
+    });
+
+  test.each(['ar_SA', 'en_US', 'hi_IN', 'id_ID', 'ms_MY', 'ru_RU', 'tr_TR', 'ur_PK'])(
+    'in %s the mode switch and the save/cancel bar show their labels whole, on one line, inside them',
+    async (locale) => {
+      const app = await launchApp({ files: await pastFirstRun(locale) });
+      const { page } = app;
+      await shown(page, 'HomePage').locator('[data-tile="2"]').click();
+      await shown(page, 'DateTimePage').locator('.my-switch').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      for (const label of await labelsFit(page)) {
+        expect(label.overflow, `"${label.text}" stays inside its control`).toBeLessThan(1);
+        expect(label.lines, `"${label.text}" is one line`).toBe(1);
+      }
+    },
+  );
 });

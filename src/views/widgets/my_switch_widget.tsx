@@ -4,6 +4,7 @@
  */
 import { buildBoxDecoration } from '../../utilities/my_utils';
 import { kDefault, kManual } from '../../utilities/constants';
+import { FittedText } from './fitted_text';
 import './form_controls.css';
 
 export interface MySwitchWidgetProps {
@@ -29,12 +30,8 @@ export function MySwitchWidget({ value, onToggle, label }: MySwitchWidgetProps) 
       style={decoration}
       onClick={() => onToggle(!on)}
     >
-      <span class="my-switch-text my-switch-text-on" aria-hidden={!on}>
-        {kManual()}
-      </span>
-      <span class="my-switch-text my-switch-text-off" aria-hidden={on}>
-        {kDefault()}
-      </span>
+      <FittedText class="my-switch-text my-switch-text-on" aria-hidden={!on} text={kManual()} />
+      <FittedText class="my-switch-text my-switch-text-off" aria-hidden={on} text={kDefault()} />
       <span class="my-switch-knob" aria-hidden="true" />
     </button>
   );
