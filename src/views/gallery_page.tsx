@@ -237,7 +237,12 @@ export function GalleryPage({ file }: GalleryPageProps) {
           <CheckIcon size={50} />
         </button>
       </div>
-      {busy && <div class="spinner gallery-busy" role="progressbar" aria-label={tr('ImageSaving')} />}
+      {busy && (
+        // Over everything while a copy is saved: nothing on the screen moves under it meanwhile.
+        <div class="gallery-busy-cover">
+          <div class="spinner gallery-busy" role="progressbar" aria-label={tr('ImageSaving')} />
+        </div>
+      )}
       <button type="button" class="gallery-pick" aria-label={tr('GalleryPickAnother')} onClick={() => void controller.pickAnother()}>
         <ImageIcon size={40} />
       </button>

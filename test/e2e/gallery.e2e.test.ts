@@ -331,6 +331,38 @@ describeE2E('gallery stamping', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test('while the photo is being saved, a tap on the pick button or on the card does nothing', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await pick(page, { name: 'site.png', mimeType: 'image/png', buffer: plainPng(600, 800, [90, 120, 150]) });
+    await page.waitForTimeout(3200);
+    // The album's write waits until the test lets it go, so the save is surely under way.
+    await page.evaluate(() => {
+      const w = window as unknown as { releaseWrite: () => void };
+      const held = new Promise<void>((resolve) => (w.releaseWrite = resolve));
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof original>) {
+        await held;
+        return original.apply(this, args);
+      };
+    });
+    const fab = await rectOf(page, '.gallery-pick');
+    const card = await rectOf(page, '.gallery-card-area');
+    await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
+    await expect(gallery(page).getByRole('progressbar')).toBeVisible();
+    let chooserOpened = false;
+    page.once('filechooser', () => (chooserOpened = true));
+    await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
+    await page.waitForTimeout(500);
+    expect(chooserOpened).toBe(false);
+    await expect(gallery(page).locator('.sticker-box')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+    await shown(page, 'HomePage').waitFor();
+    expect(await album(app)).toHaveLength(1);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test('a damaged file gets its message; a cancelled pick keeps the screen; another pick shows the new photo', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen) });
     const { page } = app;
