@@ -39,6 +39,7 @@ async function make(options: { answers?: Partial<Record<PermissionKind, Answer>>
   const position = fakePosition();
   const pushed: string[] = [];
   const initFcm = vi.fn(async () => {});
+  const toasts: string[] = [];
   const app = await createTestContext({
     services: { permissions: permissions.service, position: position.service },
     device: { isRecentPlatform: options.recent ?? true },
@@ -47,9 +48,10 @@ async function make(options: { answers?: Partial<Record<PermissionKind, Answer>>
     homePage: () => ({ name: 'HomePage', component: () => null, props: {} }),
     initFcm,
     push: (target) => void pushed.push(target.name),
+    toast: (text) => void toasts.push(text),
     ...options.deps,
   });
-  return { controller, app, asked: permissions.asked, positionCalls: position.calls, pushed, initFcm };
+  return { controller, app, asked: permissions.asked, positionCalls: position.calls, pushed, initFcm, toasts };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,17 +62,20 @@ describe('PermissionsController', () => {
     return () => vi.restoreAllMocks();
   });
 
+  // A refusal is told (the browser asks only once: the user must allow it in its settings); a
+  // request that fails with an error changes nothing and tells nothing.
   it.each([
-    { camera: 'granted', microphone: 'granted', on: true, asked: ['camera', 'microphone'] },
-    { camera: 'granted', microphone: 'denied', on: false, asked: ['camera', 'microphone'] },
-    { camera: 'denied', microphone: 'granted', on: false, asked: ['camera'] },
-    { camera: new Error('no camera'), microphone: 'granted', on: false, asked: ['camera'] },
-  ] as const)('camera $camera, microphone $microphone: switch on = $on', async ({ camera, microphone, on, asked }) => {
+    { camera: 'granted', microphone: 'granted', on: true, asked: ['camera', 'microphone'], told: [] },
+    { camera: 'granted', microphone: 'denied', on: false, asked: ['camera', 'microphone'], told: ['PermissionRefused'] },
+    { camera: 'denied', microphone: 'granted', on: false, asked: ['camera'], told: ['PermissionRefused'] },
+    { camera: new Error('no camera'), microphone: 'granted', on: false, asked: ['camera'], told: [] },
+  ] as const)('camera $camera, microphone $microphone: switch on = $on', async ({ camera, microphone, on, asked, told }) => {
     const t = await make({ answers: { camera, microphone } });
     await t.controller.onCameraChange(true);
     expect(t.controller.isCameraGranted.value).toBe(on);
     expect(t.controller.isMicrophoneGranted.value).toBe(on);
     expect(t.asked).toEqual(asked);
+    expect(t.toasts).toEqual(told);
   });
 
   it('turning the camera off after all were on hides NEXT; the microphone flag stays', async () => {
@@ -99,6 +104,7 @@ describe('PermissionsController', () => {
     const t = await make({ answers: { location: 'denied' } });
     await t.controller.onLocationChange(true);
     expect(t.controller.isLocationGranted.value).toBe(false);
+    expect(t.toasts).toEqual(['PermissionRefused']);
     await flush();
     expect(t.positionCalls).toContain('check');
 
@@ -106,6 +112,7 @@ describe('PermissionsController', () => {
     await on.controller.onLocationChange(true);
     await on.controller.onLocationChange(false);
     expect(on.controller.isLocationGranted.value).toBe(true);
+    expect(on.toasts).toEqual([]);
   });
 
   it('photos: the switch turns on whatever the answers; the library kinds only with the recent-platform flag', async () => {

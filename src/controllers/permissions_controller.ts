@@ -4,7 +4,7 @@
  * start off each time: they tell what was done on this screen, not what the browser holds.
  */
 import { computed, signal } from '@preact/signals';
-import { Controller, navigator as appNavigator, type Screen } from '../framework';
+import { Controller, navigator as appNavigator, showToast, tr, type Screen } from '../framework';
 import type { PermissionKind } from '../platform/permissions';
 import type { AppContext } from '../services/app_context';
 import { FcmService } from '../services/fcm_service';
@@ -17,6 +17,8 @@ export interface PermissionsDependencies {
   initFcm?: () => Promise<void>;
   /** Pushes a screen. */
   push?: (target: Screen<any>) => void;
+  /** Shows a short message. */
+  toast?: (text: string) => void;
 }
 
 export class PermissionsController extends Controller {
@@ -39,6 +41,7 @@ export class PermissionsController extends Controller {
 
   private readonly initFcm: () => Promise<void>;
   private readonly push: (target: Screen<any>) => void;
+  private readonly toast: (text: string) => void;
   private readonly homePage: () => Screen<any>;
 
   constructor(
@@ -49,6 +52,7 @@ export class PermissionsController extends Controller {
     this.homePage = deps.homePage;
     this.initFcm = deps.initFcm ?? (() => FcmService.initFcm());
     this.push = deps.push ?? ((target) => void appNavigator.to(target));
+    this.toast = deps.toast ?? ((text) => showToast(text));
     this.showsNotificationRow = app.device.isRecentPlatform;
     if (!this.showsNotificationRow) this.isNotificationGranted.value = true;
   }
@@ -59,8 +63,8 @@ export class PermissionsController extends Controller {
       this.isCameraGranted.value = false;
       return;
     }
-    if ((await this.request('camera')) !== 'granted') return;
-    if ((await this.request('microphone')) !== 'granted') return;
+    if (!this.isGranted(await this.request('camera'))) return;
+    if (!this.isGranted(await this.request('microphone'))) return;
     this.isCameraGranted.value = true;
     this.isMicrophoneGranted.value = true;
   }
@@ -71,7 +75,7 @@ export class PermissionsController extends Controller {
     const answer = await this.request('location');
     if (answer === null) return;
     void this.readPosition();
-    if (answer === 'granted') this.isLocationGranted.value = true;
+    if (this.isGranted(answer)) this.isLocationGranted.value = true;
   }
 
   /** On: asks to keep the album's storage; the switch turns on whatever the answer. */
@@ -102,6 +106,15 @@ export class PermissionsController extends Controller {
   onNext(): void {
     this.app.settings.markPermissionsPassed().catch((error: unknown) => console.warn('Could not store the permission step', error));
     this.push(this.homePage());
+  }
+
+  /**
+   * Whether the answer is a yes. A refusal is told: a browser asks only once, so the switch
+   * can turn on only after the user allows the access in the browser's settings.
+   */
+  private isGranted(answer: 'granted' | 'denied' | null): boolean {
+    if (answer === 'denied') this.toast(tr('PermissionRefused'));
+    return answer === 'granted';
   }
 
   /** The answer, or null when asking failed with an error (the switch then stays as it was). */

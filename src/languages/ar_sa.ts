@@ -142,4 +142,6 @@ export const arSA: Readonly<Record<string, string>> = {
   ImageNotSaved: 'لم تُحفظ الصورة',
   ImageNotSavedFull: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة ثم حاول مرة أخرى.',
   ImageNotSavedKept: 'ما زالت صورتك والبطاقة هنا. يُرجى المحاولة مرة أخرى.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'تم رفض الإذن. اسمح به لهذا التطبيق من إعدادات الموقع في متصفحك، ثم شغّل المفتاح مرة أخرى.',
 };

@@ -121,4 +121,6 @@ export const enUS: Readonly<Record<string, string>> = {
   ImageNotSaved: 'The photo was not saved',
   ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
   ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'Access was refused. Allow it for this app in your browser\'s site settings, then turn the switch on again.',
 };

@@ -142,4 +142,6 @@ export const hiIN: Readonly<Record<string, string>> = {
   ImageNotSaved: 'फ़ोटो सहेजी नहीं गई',
   ImageNotSavedFull: 'इस डिवाइस का स्टोरेज भरा हुआ है। कुछ जगह खाली करें, फिर दोबारा कोशिश करें।',
   ImageNotSavedKept: 'आपकी फ़ोटो और कार्ड अभी भी यहीं हैं। कृपया दोबारा कोशिश करें।',
+  // Permission screen: a refused request.
+  PermissionRefused: 'अनुमति नहीं दी गई। अपने ब्राउज़र की साइट सेटिंग में इस ऐप को अनुमति दें, फिर स्विच दोबारा चालू करें।',
 };

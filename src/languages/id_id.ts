@@ -142,4 +142,6 @@ export const idID: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Foto tidak tersimpan',
   ImageNotSavedFull: 'Penyimpanan perangkat ini penuh. Kosongkan sebagian ruang, lalu coba lagi.',
   ImageNotSavedKept: 'Foto Anda dan kartunya masih di sini. Silakan coba lagi.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'Akses ditolak. Izinkan untuk aplikasi ini di setelan situs browser Anda, lalu nyalakan sakelar lagi.',
 };

@@ -43,7 +43,7 @@
  *                              display current location", "Photo Library Access", "App needs access
  *                              to your photo library for browse your albums", "Notifications
  *                              Permission", "App needs notifications permission to send
- *                              notifications", "NEXT"
+ *                              notifications", "NEXT", "PermissionRefused" (refused request)
  * Language screen:             "Select", "Language", "Choose Your Preferred Language",
  *                              "From the below languages, Please choose your native language,
  *                              later you can change language from settings.", "NEXT", and the row
@@ -92,6 +92,8 @@ const tableKeys = [
   'Month', 'Year', 'HourUp', 'HourDown', 'MinuteUp', 'MinuteDown', 'ManualDateTime', 'ManualLocation', 'DateTimeRepaired', 'SaveFailed', 'LocationUnavailable', 'LatitudeInvalid', 'LongitudeInvalid', 'Relocate', 'MapHint', 'Done', 'MoveUp', 'MoveDown', 'ZoomIn', 'ZoomOut',
   // Gallery stamping: names of its controls and of the sticker canvas's handles, and its messages.
   'StickerToggle', 'StickerLayer', 'StickerDelete', 'StickerResize', 'StickerRotate', 'GalleryCard', 'GalleryPhoto', 'GalleryClose', 'GallerySave', 'GalleryPickAnother', 'GalleryHintDismiss', 'ImageSaving', 'ImageUnreadable', 'ImageNotSaved', 'ImageNotSavedFull', 'ImageNotSavedKept',
+  // The permission screen's message on a refused request.
+  'PermissionRefused',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -172,6 +174,7 @@ const englishOfIdentifierKeys: Record<string, string> = {
   ImageNotSaved: 'The photo was not saved',
   ImageNotSavedFull: 'The storage of this device is full. Free some space, then try again.',
   ImageNotSavedKept: 'Your photo and the card are still here. Please try again.',
+  PermissionRefused: "Access was refused. Allow it for this app in your browser's site settings, then turn the switch on again.",
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -142,4 +142,6 @@ export const msMY: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Foto tidak disimpan',
   ImageNotSavedFull: 'Storan peranti ini penuh. Kosongkan sedikit ruang, kemudian cuba lagi.',
   ImageNotSavedKept: 'Foto anda dan kad masih di sini. Sila cuba lagi.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'Akses ditolak. Benarkan untuk aplikasi ini dalam tetapan tapak pelayar anda, kemudian hidupkan suis semula.',
 };

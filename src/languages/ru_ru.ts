@@ -129,4 +129,6 @@ export const ruRU: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Фото не сохранено',
   ImageNotSavedFull: 'Память устройства заполнена. Освободите место и попробуйте снова.',
   ImageNotSavedKept: 'Ваше фото и карточка остались на месте. Попробуйте ещё раз.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'Доступ запрещён. Разрешите его этому приложению в настройках сайта в браузере, затем снова включите переключатель.',
 };

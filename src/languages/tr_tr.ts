@@ -142,4 +142,6 @@ export const trTR: Readonly<Record<string, string>> = {
   ImageNotSaved: 'Fotoğraf kaydedilmedi',
   ImageNotSavedFull: 'Bu cihazın depolama alanı dolu. Biraz yer açın ve tekrar deneyin.',
   ImageNotSavedKept: 'Fotoğrafınız ve kart hâlâ burada. Lütfen tekrar deneyin.',
+  // Permission screen: a refused request.
+  PermissionRefused: 'Erişim reddedildi. Tarayıcınızın site ayarlarından bu uygulamaya izin verin, ardından anahtarı yeniden açın.',
 };

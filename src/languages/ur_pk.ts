@@ -142,4 +142,6 @@ export const urPK: Readonly<Record<string, string>> = {
   ImageNotSaved: 'تصویر محفوظ نہیں ہوئی',
   ImageNotSavedFull: 'اس آلے کی اسٹوریج بھر چکی ہے۔ کچھ جگہ خالی کریں، پھر دوبارہ کوشش کریں۔',
   ImageNotSavedKept: 'آپ کی تصویر اور کارڈ ابھی یہیں ہیں۔ براہ کرم دوبارہ کوشش کریں۔',
+  // Permission screen: a refused request.
+  PermissionRefused: 'رسائی کی اجازت نہیں دی گئی۔ اپنے براؤزر کی سائٹ سیٹنگز میں اس ایپ کو اجازت دیں، پھر سوئچ دوبارہ آن کریں۔',
 };

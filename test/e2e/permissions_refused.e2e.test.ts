@@ -1,5 +1,6 @@
 // The permission screen when the browser refuses: a refused location leaves its switch off and
-// NEXT hidden, while refused photo-storage and notification requests still turn their switches on.
+// NEXT hidden and says how to allow it, while refused photo-storage and notification requests
+// still turn their switches on.
 import { expect, test } from 'vitest';
 import { describeE2E, launchApp } from './harness';
 import { boxFiles } from './stored_boxes';
@@ -20,7 +21,9 @@ describeE2E('permission screen, refused', () => {
     await expect.poll(() => row('Notifications Permission').getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
 
     await row('Location Access').click();
-    // The refusal comes back at once; give the page a moment to be sure nothing turns on.
+    // The refusal is told: the browser will not ask again until the user allows it in its settings.
+    await expect(page.locator('.toast')).toHaveText("Access was refused. Allow it for this app in your browser's site settings, then turn the switch on again.");
+    // Give the page a moment to be sure nothing turns on.
     await page.waitForTimeout(1500);
     await expect(row('Location Access').getAttribute('aria-checked')).resolves.toBe('false');
     await expect(screen.locator('.next-button').count()).resolves.toBe(0);
