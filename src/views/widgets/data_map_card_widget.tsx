@@ -155,7 +155,8 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
         data-snapshot={snapshotTaken && stillImage ? 'shown' : 'pending'}
         style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
       />
-      {!(snapshotTaken && stillImage) && <LiveMap data={data} layout={layout} />}
+      {/* No map of the stand-in place: the map comes (and its still image is taken) once there is a place. */}
+      {!(snapshotTaken && stillImage) && data.isPlaceKnown.value && <LiveMap data={data} layout={layout} />}
     </div>
   );
 }
