@@ -372,6 +372,12 @@ describeE2E('gallery stamping', () => {
     await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
     await expect(page.locator('.snackbar-title')).toHaveText('The photo was not saved');
     await expect(page.locator('.snackbar-message')).toHaveText('This picture cannot be opened. Please pick another one.');
+    // The message does not hide the button it speaks of.
+    await expect.poll(async () => {
+      const fab = (await gallery(page).locator('.gallery-pick').boundingBox())!;
+      const bar = (await page.locator('.snackbar').boundingBox())!;
+      return fab.y + fab.height <= bar.y;
+    }).toBe(true);
 
     let chooser = page.waitForEvent('filechooser');
     await gallery(page).getByRole('button', { name: 'Pick another photo' }).click();
