@@ -84,6 +84,34 @@ describe('location on the card', () => {
   });
 });
 
+describe('whether the card has a real place', () => {
+  it.each([
+    ['no position and nothing hand-set: the stand-in is no place', null, null, false],
+    ['a device position', reading(52.52, 13.405), null, true],
+    ['a hand-set place, with no position', null, place('48.8584', '2.2945'), true],
+  ])('%s', async (_name, position, stored, known) => {
+    if (position) app.position.value = position;
+    if (stored) await app.boxes.mapBox.add(stored);
+    const data = card();
+    data.initializeData();
+    await flush();
+    expect(data.isPlaceKnown.value).toBe(known);
+  });
+
+  it('a hand-set place taken away with no position to fall back on leaves no place', async () => {
+    await app.boxes.mapBox.add(place('48.8584', '2.2945'));
+    const data = card();
+    data.initializeData();
+    await app.boxes.mapBox.clear();
+    data.initializeData();
+    expect(data.isPlaceKnown.value).toBe(false);
+    app.position.value = reading(1, 2);
+    data.initializeData();
+    expect(data.isPlaceKnown.value).toBe(true);
+    expect(data.coordinates.value).toEqual(new GeoPoint(1, 2));
+  });
+});
+
 describe('a template box holding something that is not its record', () => {
   it.each([
     ['null', null],

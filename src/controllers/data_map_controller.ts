@@ -95,6 +95,12 @@ export class DataMapController extends Controller {
   readonly timeText = signal('');
   /** The card's position, the map's centre and the marker's place. */
   readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
+  /**
+   * Whether `coordinates` is a real place: the hand-set one, or a device position. Until the
+   * device has given one (location refused, or not read yet) it holds a stand-in that the card
+   * and a saved photo must not show as where the photo was taken.
+   */
+  readonly isPlaceKnown = signal(false);
   readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
   timer: CardTimer | null = null;
   /** The position fix the card's device place comes from; null while it shows a hand-set place. */
@@ -130,9 +136,13 @@ export class DataMapController extends Controller {
     const dateTime = firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter);
     const hasLocation = location !== null;
     const hasDateTime = dateTime !== null;
-    if (!location) void this.getAddress();
-    else {
+    if (!location) {
+      // Without a device position, whatever the card showed before is no place of the device.
+      if (!this.app.position.peek()) this.isPlaceKnown.value = false;
+      void this.getAddress();
+    } else {
       this.shownFix = null;
+      this.isPlaceKnown.value = true;
       const point = new GeoPoint(readCoordinate(location.latitude) ?? fallbackLatitude, readCoordinate(location.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
@@ -155,6 +165,7 @@ export class DataMapController extends Controller {
       const point = device.point;
       this.shownFix = device;
       this.coordinates.value = point;
+      this.isPlaceKnown.value = true;
       this.addMarker(point);
       void this.getAddress();
     }
@@ -176,6 +187,7 @@ export class DataMapController extends Controller {
     const point = device.point;
     this.shownFix = device;
     this.coordinates.value = point;
+    this.isPlaceKnown.value = true;
     this.addMarker(point);
     try {
       const locale = this.app.settings.locale ?? undefined;

@@ -181,6 +181,19 @@ describe('the stored template', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap on save while the first is storing is ignored: one record under key 0, one message, one step back', async () => {
+    const c = open();
+    c.onModeChange(true);
+    await Promise.all([c.onSave(), c.onSave()]);
+    expect(app.boxes.dateTimeBox.keys).toEqual([0]);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once it is done, a save works again.
+    await c.onSave();
+    expect(app.boxes.dateTimeBox.keys).toEqual([0]);
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
   it('saving in default mode empties the box, says so and stays', async () => {
     await app.boxes.dateTimeBox.add(stored({}));
     const c = open();

@@ -141,6 +141,7 @@ export class DateTimeController extends Controller {
 
   private readonly now: () => Date;
   private readonly back: () => void;
+  private isSaving = false;
   private readonly toast: (text: string) => void;
 
   constructor(
@@ -310,8 +311,21 @@ export class DateTimeController extends Controller {
     this.otherAmPmText.value = shown;
   }
 
-  /** Manual: stores the template and leaves the screen. Default: empties the box and stays. */
+  /**
+   * Manual: stores the template and leaves the screen. Default: empties the box and stays. A tap
+   * while a save is still storing is ignored (two at once would store the template twice).
+   */
   async onSave(): Promise<void> {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    try {
+      await this.save();
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
     const box = this.app.boxes.dateTimeBox;
     try {
       if (this.isManual.peek()) {

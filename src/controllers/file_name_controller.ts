@@ -11,7 +11,7 @@ import { UserTile } from '../models/user_tile';
 import type { AppContext } from '../services/app_context';
 import { FcmService } from '../services/fcm_service';
 import { errorLog } from '../utilities/error_log';
-import { joinFileNameLines } from '../utilities/photo_file_name';
+import { fileNamePieces, joinFileNameLines } from '../utilities/photo_file_name';
 import { cutText, wellFormedText } from '../utilities/text_cut';
 
 /** The longest custom name, in UTF-16 units: a photo's whole name must fit in 255 bytes. */
@@ -45,6 +45,8 @@ export class FileNameController extends Controller {
   list: Name[] = [];
   /** The name the lines make, as the preview shows it; empty until the first composition. */
   readonly nameString = signal('');
+  /** The same name in its pieces, which "_" joins: the lines' values, then the date-time part with ".jpg". */
+  readonly nameParts = signal<readonly string[]>([]);
   /** The fixed date-time part: the moment the screen was set up, "yyyyMMdd_hhmmss". */
   readonly dateTimePart = signal('');
   /** Bumped by every change to the lines (order, switch), so the list is drawn anew. */
@@ -89,6 +91,7 @@ export class FileNameController extends Controller {
   nameInit(): void {
     this.dateTimePart.value = templateTimePart(this.now());
     this.nameString.value = `${this.dateTimePart.peek()}.jpg`;
+    this.nameParts.value = [this.nameString.peek()];
   }
 
   /** Composes the name; stores the template when some line gives it a value (the first composition). */
@@ -150,9 +153,10 @@ export class FileNameController extends Controller {
 
   /** The joined lines (by the rule photos are named by), "_", the date-time part and ".jpg"; with nothing joined, the part alone. */
   private compose(): void {
-    const joined = joinFileNameLines(this.list);
+    const pieces = fileNamePieces(this.list);
     const part = this.dateTimePart.peek();
-    this.nameString.value = joined === '' ? `${part}.jpg` : `${joined}_${part}.jpg`;
+    this.nameParts.value = [...pieces, `${part}.jpg`];
+    this.nameString.value = this.nameParts.peek().join('_');
   }
 
   private async tokenOrEmpty(): Promise<string> {

@@ -157,6 +157,28 @@ describe('GalleryController', () => {
     expect(t.pictures.every((p) => p.closed)).toBe(true);
   });
 
+  it('while a copy is saved, another pick and the card tap wait: the copy is of what was shown when the check button was pressed', async () => {
+    vi.useFakeTimers();
+    const t = await make({ picked: photoFile('other.jpg') });
+    t.controller.onInit();
+    vi.advanceTimersByTime(GALLERY_READY_MS);
+    const first = photoFile('first.jpg');
+    await t.controller.setPicture(first);
+    const saving = t.controller.capture();
+    expect(t.controller.isBusy.value).toBe(true);
+    await t.controller.pickAnother();
+    t.controller.toggleStickerMode();
+    expect(t.controller.myImage.value).toBe(first);
+    expect(t.controller.isStickerMode.value).toBe(false);
+    await saving;
+    expect(t.saved).toHaveLength(1);
+    // Once it is done, they work again.
+    t.controller.toggleStickerMode();
+    expect(t.controller.isStickerMode.value).toBe(true);
+    await t.controller.pickAnother();
+    expect(t.controller.myImage.value.name).toBe('other.jpg');
+  });
+
   it.each<[string, GallerySaveResult, string]>([
     ['a full storage', { saved: false, reason: 'storage-full' }, 'ImageNotSavedFull'],
     ['a refused write', { saved: false, reason: 'no-access' }, 'ImageNotSavedKept'],

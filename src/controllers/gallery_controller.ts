@@ -167,15 +167,20 @@ export class GalleryController extends Controller {
     await this.setPicture(picked);
   }
 
-  /** The floating button: back to the card along the picture's foot, then another pick. */
+  /**
+   * The floating button: back to the card along the picture's foot, then another pick. While a
+   * copy is being saved it waits, as the card does: the copy is of what the screen showed when
+   * the check button was pressed.
+   */
   pickAnother(): Promise<void> {
+    if (this.isBusy.peek()) return Promise.resolve();
     this.isStickerMode.value = false;
     return this.pickFile();
   }
 
-  /** A tap on the card area, once ready, turns the card into a sticker or back. */
+  /** A tap on the card area, once ready and while no copy is being saved, turns the card into a sticker or back. */
   toggleStickerMode(): void {
-    if (!this.isReady) return;
+    if (!this.isReady || this.isBusy.peek()) return;
     this.isStickerMode.value = !this.isStickerMode.peek();
   }
 

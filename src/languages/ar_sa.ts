@@ -192,4 +192,5 @@ export const arSA: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'مساحة التخزين على هذا الجهاز ممتلئة. يسري اختيارك حتى إغلاق التطبيق.',
   SettingNotSavedRun: 'تعذّر حفظ اختيارك. يسري حتى إغلاق التطبيق.',
   SettingsCutHint: 'احتُفظ بنسخة منها على هذا الجهاز، ويتابع التطبيق بالإعدادات التي أمكن قراءتها.',
+  // Permission screen: a refused request.
 };

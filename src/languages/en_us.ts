@@ -171,4 +171,5 @@ export const enUS: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
   SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
   SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
+  // Permission screen: a refused request.
 };

@@ -192,4 +192,5 @@ export const hiIN: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'इस डिवाइस का स्टोरेज भरा हुआ है। आपका चुनाव ऐप बंद होने तक लागू रहेगा।',
   SettingNotSavedRun: 'आपका चुनाव सहेजा नहीं जा सका। यह ऐप बंद होने तक लागू रहेगा।',
   SettingsCutHint: 'इनकी एक कॉपी इस डिवाइस पर रखी गई है; ऐप उन सेटिंग्स के साथ चलता है जो पढ़ी जा सकीं।',
+  // Permission screen: a refused request.
 };

@@ -192,4 +192,5 @@ export const idID: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'Penyimpanan perangkat ini penuh. Pilihan Anda berlaku sampai aplikasi ditutup.',
   SettingNotSavedRun: 'Pilihan Anda tidak dapat disimpan. Pilihan ini berlaku sampai aplikasi ditutup.',
   SettingsCutHint: 'Salinannya disimpan di perangkat ini; aplikasi berjalan dengan pengaturan yang dapat dibaca.',
+  // Permission screen: a refused request.
 };

@@ -58,7 +58,7 @@
  *                              display current location", "Photo Library Access", "App needs access
  *                              to your photo library for browse your albums", "Notifications
  *                              Permission", "App needs notifications permission to send
- *                              notifications", "NEXT"
+ *                              notifications", "NEXT", "PermissionRefused" (refused request)
  * Language screen:             "Select", "Language", "Choose Your Preferred Language",
  *                              "From the below languages, Please choose your native language,
  *                              later you can change language from settings.", "NEXT", and the row

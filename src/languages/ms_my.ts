@@ -192,4 +192,5 @@ export const msMY: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'Storan peranti ini penuh. Pilihan anda berkuat kuasa sehingga aplikasi ditutup.',
   SettingNotSavedRun: 'Pilihan anda tidak dapat disimpan. Ia berkuat kuasa sehingga aplikasi ditutup.',
   SettingsCutHint: 'Salinannya disimpan pada peranti ini; aplikasi diteruskan dengan tetapan yang dapat dibaca.',
+  // Permission screen: a refused request.
 };

@@ -179,4 +179,5 @@ export const ruRU: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'Память устройства заполнена. Ваш выбор действует до закрытия приложения.',
   SettingNotSavedRun: 'Не удалось сохранить ваш выбор. Он действует до закрытия приложения.',
   SettingsCutHint: 'Их копия сохранена на этом устройстве; приложение работает с теми настройками, которые удалось прочитать.',
+  // Permission screen: a refused request.
 };

@@ -192,4 +192,5 @@ export const trTR: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'Bu cihazın depolama alanı dolu. Seçiminiz uygulama kapanana kadar geçerli.',
   SettingNotSavedRun: 'Seçiminiz kaydedilemedi. Uygulama kapanana kadar geçerli.',
   SettingsCutHint: 'Bir kopyaları bu cihazda saklandı; uygulama okunabilen ayarlarla devam ediyor.',
+  // Permission screen: a refused request.
 };

@@ -192,4 +192,5 @@ export const urPK: Readonly<Record<string, string>> = {
   SettingNotSavedFull: 'اس آلے کی اسٹوریج بھری ہوئی ہے۔ آپ کا انتخاب ایپ بند ہونے تک لاگو رہے گا۔',
   SettingNotSavedRun: 'آپ کا انتخاب محفوظ نہیں ہو سکا۔ یہ ایپ بند ہونے تک لاگو رہے گا۔',
   SettingsCutHint: 'ان کی ایک نقل اس آلے پر رکھ لی گئی ہے، اور ایپ ان ترتیبات کے ساتھ چلتی ہے جو پڑھی جا سکیں۔',
+  // Permission screen: a refused request.
 };

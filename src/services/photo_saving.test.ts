@@ -115,6 +115,25 @@ describe('the stored bytes', () => {
   });
 });
 
+describe('a card with no place yet (location refused, nothing hand-set)', () => {
+  const placeless = card({ isPlaceKnown: { value: false }, address: { value: '' }, shownFix: null });
+
+  it('gives the photo no GPS position, rather than the stand-in the card holds', async () => {
+    const { library } = await saveWith(null, stampValuesOf(placeless, null, takenAt));
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, exif: true, gps: true, userComment: true, reviveValues: false });
+    expect(tags.latitude).toBeUndefined();
+    expect(tags.longitude).toBeUndefined();
+    expect(tags.GPSLatitude).toBeUndefined();
+    expect(tags.DateTimeOriginal).toBe('2024:01:05 19:30:12');
+  });
+
+  it('leaves the coordinates out of the name', async () => {
+    const lines = [new Name(0, true, 'Latitude/Longitude', '1.0/2.0'), new Name(1, true, 'Custom Name 1', 'site')];
+    const { library } = await saveWith(lines, stampValuesOf(placeless, null, takenAt));
+    expect(library.saved[0].options.title).toBe('site_2024-05-01T12-30-45-123.jpg');
+  });
+});
+
 describe('a save that fails', () => {
   it.each([
     ['a full storage', () => new DOMException('disk full', 'QuotaExceededError'), 'storage-full'],

@@ -35,8 +35,9 @@ export const PHOTO_SOFTWARE = `Trailmark ${kAppVersion}`;
 export interface StampValues {
   /** The card's address line. */
   address: string;
-  latitude: number;
-  longitude: number;
+  /** The card's place; null when it had none (no hand-set place and no device position). */
+  latitude: number | null;
+  longitude: number | null;
   /** Metres above sea level, where the fix had it. */
   altitude?: number | null;
   /** The note text (the file name's note line may use it). */
@@ -64,6 +65,8 @@ export interface CardValuesSource {
   readonly isTimeHandSet: boolean;
   /** The fix the card's device place came from, when it shows one. */
   readonly shownFix: DevicePosition | null;
+  /** False while the card has no real place (absent: it has one). */
+  readonly isPlaceKnown?: { readonly value: boolean };
 }
 
 /** The card's note as saving reads it. */
@@ -77,10 +80,11 @@ export function stampValuesOf(card: CardValuesSource, note: NoteValuesSource | n
   const point = card.coordinates.value;
   const placeSource: StampSource = card.isPlaceHandSet ? 'hand-set' : 'device';
   const fix = placeSource === 'device' ? card.shownFix : null;
+  const known = card.isPlaceKnown?.value ?? true;
   return {
     address: card.address.value,
-    latitude: point.latitude,
-    longitude: point.longitude,
+    latitude: known ? point.latitude : null,
+    longitude: known ? point.longitude : null,
     altitude: fix?.altitude ?? null,
     note: note ? note.noteText.value : '',
     dateText: card.dateText.value,

@@ -27,12 +27,17 @@ export function fileNameTimeStamp(date: Date): string {
  * been joined yet: "", "A", "", "B" give "A__B".
  */
 export function joinFileNameLines(lines: readonly NamingLine[]): string {
-  let joined = '';
+  return fileNamePieces(lines).join('_');
+}
+
+/** The values the enabled lines put into a name, in order, that "_" joins (the empty ones before the first value left out). */
+export function fileNamePieces(lines: readonly NamingLine[]): string[] {
+  const pieces: string[] = [];
   for (const line of lines) {
-    if (!line.isOn) continue;
-    joined = joined === '' ? line.subtitle : `${joined}_${line.subtitle}`;
+    if (!line.isOn || (pieces.length === 0 && line.subtitle === '')) continue;
+    pieces.push(line.subtitle);
   }
-  return joined;
+  return pieces;
 }
 
 /** The title a photo is saved under: the joined lines, "_", the time stamp and ".jpg". */

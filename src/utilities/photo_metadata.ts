@@ -26,8 +26,9 @@ export interface LocalDateTime {
 export type StampSource = 'device' | 'hand-set';
 
 export interface PhotoMetadata {
-  latitude: number;
-  longitude: number;
+  /** Where the photo was taken; null when unknown (then the photo carries no GPS position). */
+  latitude: number | null;
+  longitude: number | null;
   /** Metres above sea level, when known. */
   altitude?: number | null;
   /** When the photo was taken, as the card showed it; null when the card's date is no real day. */
@@ -158,14 +159,14 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     exif[ExifIFD.PixelXDimension] = meta.width;
     exif[ExifIFD.PixelYDimension] = meta.height;
   }
-  const gps: Record<number, unknown> = {
-    [GPSIFD.GPSVersionID]: [2, 3, 0, 0],
-    [GPSIFD.GPSLatitudeRef]: meta.latitude < 0 ? 'S' : 'N',
-    [GPSIFD.GPSLatitude]: dmsRational(meta.latitude),
-    [GPSIFD.GPSLongitudeRef]: meta.longitude < 0 ? 'W' : 'E',
-    [GPSIFD.GPSLongitude]: dmsRational(meta.longitude),
-    [GPSIFD.GPSMapDatum]: 'WGS-84',
-  };
+  const gps: Record<number, unknown> = { [GPSIFD.GPSVersionID]: [2, 3, 0, 0] };
+  if (finite(meta.latitude) && finite(meta.longitude)) {
+    gps[GPSIFD.GPSLatitudeRef] = meta.latitude < 0 ? 'S' : 'N';
+    gps[GPSIFD.GPSLatitude] = dmsRational(meta.latitude);
+    gps[GPSIFD.GPSLongitudeRef] = meta.longitude < 0 ? 'W' : 'E';
+    gps[GPSIFD.GPSLongitude] = dmsRational(meta.longitude);
+    gps[GPSIFD.GPSMapDatum] = 'WGS-84';
+  }
   if (finite(meta.altitude)) {
     gps[GPSIFD.GPSAltitudeRef] = meta.altitude < 0 ? 1 : 0;
     gps[GPSIFD.GPSAltitude] = rational(meta.altitude);

@@ -4,6 +4,7 @@
  * buttons do the same from the keyboard or a screen reader), switches on and off, and, for the
  * custom-name lines, fills in. Every change is stored at once; the check mark closes the screen.
  */
+import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import Sortable from 'sortablejs';
 import { customNameMaxLength, FileNameController } from '../controllers/file_name_controller';
@@ -66,7 +67,9 @@ function LineItem({ controller, line, position, count }: { controller: FileNameC
   const texts = (
     <span class="fn-line-texts">
       <span class="fn-line-title">{line.title}</span>
-      <span class="fn-line-value">{holder ? holder.value : line.subtitle}</span>
+      <span class="fn-line-value" dir="auto">
+        {holder ? holder.value : line.subtitle}
+      </span>
     </span>
   );
   return (
@@ -93,6 +96,7 @@ function LineItem({ controller, line, position, count }: { controller: FileNameC
             type="text"
             value={holder.value}
             maxLength={customNameMaxLength}
+            dir="auto"
             aria-label={`${tr('Custom')} ${tr('Name')} ${kind.number}`}
             autocapitalize="none"
             onInput={(e) => void controller.onCustomText(line, (e.currentTarget as HTMLInputElement).value)}
@@ -167,7 +171,15 @@ export function FileNamePage({ lines }: FileNamePageProps) {
       />
       <div class="template-body fn-body">
         <output class="fn-preview" style={buildBoxDecoration(10)} aria-live="polite">
-          {controller.nameString.value}
+          {/* A name reads from its first piece to ".jpg" in every language; each piece keeps its own direction. */}
+          <span class="fn-preview-name" dir="ltr">
+            {controller.nameParts.value.map((piece, i) => (
+              <Fragment key={i}>
+                {i > 0 && '_'}
+                <bdi>{piece}</bdi>
+              </Fragment>
+            ))}
+          </span>
         </output>
         <div class="fn-line fn-line-fixed" style={buildBoxDecoration(10, { blurRadius: 6 })}>
           <div class="fn-line-row">
@@ -176,7 +188,9 @@ export function FileNamePage({ lines }: FileNamePageProps) {
             </span>
             <span class="fn-line-texts">
               <span class="fn-line-title">{tr('DateTime')}</span>
-              <span class="fn-line-value">{controller.dateTimePart.value}</span>
+              <span class="fn-line-value" dir="ltr">
+                {controller.dateTimePart.value}
+              </span>
             </span>
           </div>
         </div>

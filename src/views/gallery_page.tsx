@@ -53,6 +53,24 @@ export function footPlacement(shown: Size, card: Size): CardPlacement {
   return { centre: { x: shown.width / 2, y: shown.height - card.height / 2 }, scale: 1, angle: 0 };
 }
 
+/** How much of the screen's foot the snackbars take (0 while none shows), so the pick button can stand above them. */
+function useSnackbarRoom(): number {
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const host = document.querySelector<HTMLElement>('.snackbars');
+    if (!host || typeof ResizeObserver !== 'function') return;
+    const measure = () => {
+      const box = host.getBoundingClientRect();
+      setRoom(box.height > 0 ? Math.max(0, window.innerHeight - box.top) : 0);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
+  return room;
+}
+
 function useObjectUrl(file: Blob): string {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -114,6 +132,7 @@ export function GalleryPage({ file }: GalleryPageProps) {
   }, []);
 
   const [body, bodySize] = useElementSize();
+  const snackbarRoom = useSnackbarRoom();
   const cardArea = useRef<HTMLDivElement>(null);
   const sticker = useRef<DragUpdate | null>(null);
 
@@ -237,8 +256,20 @@ export function GalleryPage({ file }: GalleryPageProps) {
           <CheckIcon size={50} />
         </button>
       </div>
-      {busy && <div class="spinner gallery-busy" role="progressbar" aria-label={tr('ImageSaving')} />}
-      <button type="button" class="gallery-pick" aria-label={tr('GalleryPickAnother')} onClick={() => void controller.pickAnother()}>
+      {busy && (
+        // Over everything while a copy is saved: nothing on the screen moves under it meanwhile.
+        <div class="gallery-busy-cover">
+          <div class="spinner gallery-busy" role="progressbar" aria-label={tr('ImageSaving')} />
+        </div>
+      )}
+      <button
+        type="button"
+        class="gallery-pick"
+        aria-label={tr('GalleryPickAnother')}
+        // Above a message at the foot of the screen (one that says to pick another photo, say).
+        style={snackbarRoom > 0 ? { bottom: `calc(env(safe-area-inset-bottom, 0px) + ${16 + snackbarRoom}px)` } : undefined}
+        onClick={() => void controller.pickAnother()}
+      >
         <ImageIcon size={40} />
       </button>
       {hintShown && app.galleryHint.value && !stickerMode && picture.state === 'shown' && (

@@ -6,6 +6,8 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { defaultFileNameLines, fileNameWordsOf } from '../../src/models/default_file_name_lines';
 import { UserTile } from '../../src/models/user_tile';
+import { arSA } from '../../src/languages/ar_sa';
+import { enUS } from '../../src/languages/en_us';
 import { ruRU } from '../../src/languages/ru_ru';
 import { e2e, launchApp } from './harness';
 import { pastFirstRun } from './stored_boxes';
@@ -118,5 +120,46 @@ e2e.describe('the file-name template', () => {
     expect(await screen.getByRole('textbox', { name: 'Пользовательское название 1' }).inputValue()).toBe('опора');
     await expect(screen.getByRole('button', { name: 'Готово' })).toHaveCount(1);
     await expect(screen.locator('.app-bar-title')).toHaveText('Имя файла');
+  });
+
+  e2e.it.each([
+    ['en_US', enUS],
+    ['ar_SA', arSA],
+  ] as const)('in %s the preview shows a name with Arabic and Latin parts in the order of the name, the date and ".jpg" at its end', async (locale, table) => {
+    const words = fileNameWordsOf((key) => (table as Record<string, string>)[key]);
+    const lines = defaultFileNameLines({ address: '', latitude: 1, longitude: 2, note: '' }, words);
+    lines[3].isOn = true;
+    lines[3].subtitle = 'Site-12';
+    lines[4].isOn = true;
+    lines[4].subtitle = 'محطة';
+    const app = await launchApp({ path: 'pages/file_name.html', files: await pastFirstRun(locale, {}, { usertile: { 0: new UserTile('', lines) } }), waitForScreen: true });
+    const { page } = app;
+    const screen = await openFromCamera(page);
+    const preview = screen.locator('.fn-preview');
+    await expect(preview).toHaveText(/^Site-12_محطة_\d{8}_\d{6}\.jpg$/);
+    // Where each piece is drawn, from the left: they must come in the name's own order.
+    const lefts = await preview.evaluate((root) => {
+      const whole = root.textContent ?? '';
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      const leftOf = (piece: string) => {
+        let offset = whole.indexOf(piece);
+        for (const node of nodes) {
+          if (offset < node.length) {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + piece.length);
+            return range.getBoundingClientRect().left;
+          }
+          offset -= node.length;
+        }
+        return NaN;
+      };
+      const date = /\d{8}/.exec(whole)![0];
+      return [leftOf('Site-12'), leftOf('محطة'), leftOf(date), leftOf('jpg')];
+    });
+    expect(lefts.every(Number.isFinite)).toBe(true);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
   });
 });

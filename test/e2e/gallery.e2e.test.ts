@@ -296,6 +296,73 @@ describeE2E('gallery stamping', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test("the sticker's layer and delete icons work by finger, mouse and keyboard, after a drag of the sticker too", async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await pick(page, { name: 'site.png', mimeType: 'image/png', buffer: plainPng(600, 800, [90, 120, 150]) });
+    await page.waitForTimeout(3200);
+    await gallery(page).locator('.gallery-card-area').tap();
+    const box = gallery(page).locator('.sticker-box');
+    const handles = box.locator('[data-handle]');
+    await expect(handles).toHaveCount(4);
+    const fingers = await Fingers.of(page);
+    const centreOf = async (selector: string): Promise<[number, number]> => {
+      const r = await rectOf(page, selector);
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    };
+    // A drag first: the box then filters the click that ends it, and must not filter the icons' taps.
+    const [cx, cy] = await centreOf('.sticker-box');
+    await fingers.gesture([[cx, cy]], [[cx + 15, cy - 20]]);
+    const layer = await centreOf('[data-handle="layer"]');
+    await fingers.gesture([layer], [layer], 1);
+    await expect(handles).toHaveCount(0);
+    // A tap on the card shows them again; the keyboard's Enter on the layer icon hides them.
+    await gallery(page).locator('.sticker-content').tap();
+    await expect(handles).toHaveCount(4);
+    await box.locator('[data-handle="layer"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(handles).toHaveCount(0);
+    await gallery(page).locator('.sticker-content').tap();
+    await expect(handles).toHaveCount(4);
+    // A mouse click on the delete icon takes the sticker away.
+    const [dx, dy] = await centreOf('[data-handle="delete"]');
+    await page.mouse.click(dx, dy);
+    await expect(box).toHaveCount(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('while the photo is being saved, a tap on the pick button or on the card does nothing', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen), hasTouch: true });
+    const { page } = app;
+    await pick(page, { name: 'site.png', mimeType: 'image/png', buffer: plainPng(600, 800, [90, 120, 150]) });
+    await page.waitForTimeout(3200);
+    // The album's write waits until the test lets it go, so the save is surely under way.
+    await page.evaluate(() => {
+      const w = window as unknown as { releaseWrite: () => void };
+      const held = new Promise<void>((resolve) => (w.releaseWrite = resolve));
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof original>) {
+        await held;
+        return original.apply(this, args);
+      };
+    });
+    const fab = await rectOf(page, '.gallery-pick');
+    const card = await rectOf(page, '.gallery-card-area');
+    await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
+    await expect(gallery(page).getByRole('progressbar')).toBeVisible();
+    let chooserOpened = false;
+    page.once('filechooser', () => (chooserOpened = true));
+    await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
+    await page.waitForTimeout(500);
+    expect(chooserOpened).toBe(false);
+    await expect(gallery(page).locator('.sticker-box')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+    await shown(page, 'HomePage').waitFor();
+    expect(await album(app)).toHaveLength(1);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test('a damaged file gets its message; a cancelled pick keeps the screen; another pick shows the new photo', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US', hintSeen) });
     const { page } = app;
@@ -305,6 +372,12 @@ describeE2E('gallery stamping', () => {
     await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
     await expect(page.locator('.snackbar-title')).toHaveText('The photo was not saved');
     await expect(page.locator('.snackbar-message')).toHaveText('This picture cannot be opened. Please pick another one.');
+    // The message does not hide the button it speaks of.
+    await expect.poll(async () => {
+      const fab = (await gallery(page).locator('.gallery-pick').boundingBox())!;
+      const bar = (await page.locator('.snackbar').boundingBox())!;
+      return fab.y + fab.height <= bar.y;
+    }).toBe(true);
 
     let chooser = page.waitForEvent('filechooser');
     await gallery(page).getByRole('button', { name: 'Pick another photo' }).click();

@@ -185,4 +185,19 @@ e2e.describe('the info card on the camera screen', () => {
     expect((await mapPixels(app.page)).tile, 'tile pixels of the kept neighbourhood while offline').toBeGreaterThan(500);
     await app.close();
   });
+
+  e2e.it('with the position refused and no hand-set place, the card shows no coordinates and no map rather than a made-up place', async () => {
+    const app = await launchApp({ files: await pastFirstRun(), geolocation: null });
+    await openCamera(app.page);
+    await expect.poll(() => label(app.page), { timeout: 3000 }).toMatch(/Date: \d{2} \w{3} \d{4}/);
+    const text = (await label(app.page))!;
+    expect(text).toContain('Latitude');
+    expect(text).not.toMatch(/Latitude \S|Longitude \S/);
+    expect(text).not.toContain('28.1235');
+    expect(text).not.toContain('70.1212351');
+    // Nor a map of the stand-in place, live or as the still image a photo would carry.
+    await app.page.waitForTimeout(2500);
+    await expect(app.page.locator('.card-live-map')).toHaveCount(0);
+    await expect(app.page.locator('[data-screen="CamPage"] canvas.card-canvas')).toHaveAttribute('data-snapshot', 'pending');
+  });
 });

@@ -2,6 +2,7 @@
 // next start straight into the hub in the chosen language.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describeE2E, launchApp } from './harness';
 import { ruRU } from '../../src/languages/ru_ru';
 import { fillStorage } from './full_disk';
@@ -153,5 +154,18 @@ describeE2E('first run on a full disk', () => {
     await language.locator('.next-button').click();
     await shown(page, 'PermissionsScreen').waitFor();
     expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('flags with white in them stand off the white rows: their edge is drawn', async () => {
+    const app = await launchApp();
+    const { page } = app;
+    const row = shown(page, 'LanguagePage').locator('[data-locale="id_ID"] .language-flag');
+    await expect(row).toBeVisible();
+    await row.evaluate((img: HTMLImageElement) => img.decode());
+    const box = (await row.boundingBox())!;
+    // The left edge, across the flag's white lower half.
+    const png = PNG.sync.read(await page.screenshot({ clip: { x: box.x, y: box.y + box.height * 0.6, width: 2, height: box.height * 0.3 } }));
+    const edge = [...png.data.subarray(0, 3)];
+    expect(Math.max(...edge), `edge pixel ${edge}`).toBeLessThan(245);
   });
 });

@@ -53,4 +53,21 @@ describeE2E('right to left', () => {
     await shown(app.page, 'HomePage').waitFor();
     expect(await direction(app.page)).toBe('rtl');
   });
+
+  test("the location screen in Arabic: the relocate button and the map's zoom buttons each stay free to tap", async () => {
+    const app = await launchApp({ files: await pastFirstRun('ar_SA') });
+    const { page } = app;
+    await shown(page, 'HomePage').locator('[data-tile="3"]').click();
+    const screen = shown(page, 'MapPage');
+    await screen.locator('.leaflet-control-zoom-in').waitFor();
+    const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const rects = await screen.evaluate((root) => {
+      const r = (s: string) => root.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect;
+      return { relocate: r('.map-page-relocate'), zoomIn: r('.leaflet-control-zoom-in'), zoomOut: r('.leaflet-control-zoom-out'), map: r('.map-page-map') };
+    });
+    expect(overlap(rects.relocate, rects.zoomIn) || overlap(rects.relocate, rects.zoomOut)).toBe(false);
+    // The relocate button keeps to the map's top right, as in every language.
+    expect(rects.relocate.right).toBeGreaterThan(rects.map.right - 20);
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

@@ -46,6 +46,9 @@ const FLOATING_ICON_SIZE = 18;
 const RESIZE_POINT_SIZE = 22;
 const HANDLE_INSET = 12;
 
+/** How far a finger may slide on an icon and still tap it. */
+const TAP_SLOP = 10;
+
 /** Keeps a press on a handle from reaching the box around it (which would move the box too). */
 function stopAtHandle(element: HTMLElement): () => void {
   const stop = (event: Event) => event.stopPropagation();
@@ -149,9 +152,30 @@ export function DraggablePoint(props: DraggablePointProps) {
 /** A small round action button of a sticker's handles. */
 export function FloatingActionIcon({ icon, label, onTap, style, name }: { icon: JSX.Element; label: string; onTap: () => void; style: JSX.CSSProperties; name: string }) {
   const host = useRef<HTMLButtonElement>(null);
+  const pressed = useRef<{ id: number; x: number; y: number } | null>(null);
   useEffect(() => stopAtHandle(host.current!), []);
   return (
-    <button ref={host} type="button" class="sticker-action" data-handle={name} aria-label={label} style={{ width: `${FLOATING_ICON_SIZE}px`, height: `${FLOATING_ICON_SIZE}px`, ...style }} onClick={onTap}>
+    <button
+      ref={host}
+      type="button"
+      class="sticker-action"
+      data-handle={name}
+      aria-label={label}
+      style={{ width: `${FLOATING_ICON_SIZE}px`, height: `${FLOATING_ICON_SIZE}px`, ...style }}
+      // The box around filters out the clicks that end its own drags, and it never sees a press
+      // here, so it would take this one too: a finger or a mouse acts when it lifts on the icon,
+      // and a click counts only from the keyboard.
+      onPointerDown={(e) => (pressed.current = { id: e.pointerId, x: e.clientX, y: e.clientY })}
+      onPointerUp={(e) => {
+        const press = pressed.current;
+        pressed.current = null;
+        if (press && press.id === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) <= TAP_SLOP) onTap();
+      }}
+      onPointerCancel={() => (pressed.current = null)}
+      onClick={(e) => {
+        if (e.detail === 0) onTap();
+      }}
+    >
       {icon}
     </button>
   );

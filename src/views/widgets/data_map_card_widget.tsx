@@ -59,15 +59,17 @@ function useDecodedImage(bytes: Uint8Array, present: boolean): ImageBitmap | nul
 /** Everything a painting of the card needs, read from the card data and the note source. */
 export function cardContent(data: DataMapController, note: CardNoteSource | null, showStrip: boolean, mapImage: CanvasImageSource | null): CardContent {
   const point = data.coordinates.value;
+  // No place known yet: the labels stay, with no made-up numbers after them.
+  const known = data.isPlaceKnown.value;
   return {
     showStrip,
     appName: kAppName(),
     logo: logoImage,
     address: data.address.value,
     latitudeLabel: tr('Latitude'),
-    latitude: coordinateText(point.latitude),
+    latitude: known ? coordinateText(point.latitude) : '',
     longitudeLabel: tr('Longitude'),
-    longitude: coordinateText(point.longitude),
+    longitude: known ? coordinateText(point.longitude) : '',
     dateLabel: kDate(),
     date: data.dateText.value,
     timeLabel: kTime(),
@@ -161,7 +163,8 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
         data-snapshot={snapshotTaken && stillImage ? 'shown' : 'pending'}
         style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
       />
-      {!(snapshotTaken && stillImage) && <LiveMap data={data} layout={layout} />}
+      {/* No map of the stand-in place: the map comes (and its still image is taken) once there is a place. */}
+      {!(snapshotTaken && stillImage) && data.isPlaceKnown.value && <LiveMap data={data} layout={layout} />}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { signal } from '@preact/signals';
 import { MySwitchWidget } from './my_switch_widget';
 import { MyTextFieldWidget, TEXT_FIELD_MAX_LENGTH } from './my_text_field_widget';
 import { SettingsBottomNavBar } from './settings_bottom_nav_bar';
+import { FittedText } from './fitted_text';
 
 type Props = Record<string, unknown> & { children?: unknown };
 const props = (node: unknown) => (node as VNode<Props>).props;
@@ -19,6 +20,8 @@ function texts(node: unknown): string[] {
   if (Array.isArray(node)) return node.flatMap(texts);
   if (!node || typeof node !== 'object') return [];
   const vnode = node as VNode<Props>;
+  // A label that fits itself to its control measures the page, so it is read, not drawn.
+  if ((vnode.type as unknown) === FittedText) return [String(vnode.props.text)];
   if (typeof vnode.type === 'function') return texts((vnode.type as (p: Props) => unknown)(vnode.props));
   return texts(vnode.props.children);
 }

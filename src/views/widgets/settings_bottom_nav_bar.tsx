@@ -4,6 +4,7 @@
  */
 import { bCancel, bSave } from '../../utilities/constants';
 import { CancelButton } from './cancel_button';
+import { FittedText } from './fitted_text';
 import { SaveButton } from './save_button';
 import './form_controls.css';
 
@@ -17,8 +18,8 @@ export interface SettingsBottomNavBarProps {
 export function SettingsBottomNavBar({ onSave, onCancel }: SettingsBottomNavBarProps) {
   return (
     <div class="settings-bottom-nav-bar">
-      <CancelButton onTap={onCancel} label={bCancel()} />
-      <SaveButton onTap={onSave} label={bSave()} />
+      <CancelButton onTap={onCancel} label={<FittedText text={bCancel()} />} />
+      <SaveButton onTap={onSave} label={<FittedText text={bSave()} />} />
     </div>
   );
 }
