@@ -138,7 +138,7 @@ export interface CameraEnvironment {
 }
 
 function browserEnvironment(): CameraEnvironment {
-  const g = globalThis as unknown as { navigator?: Navigator; ImageCapture?: ImageCaptureClass; createImageBitmap?: typeof createImageBitmap; document?: Document };
+  const g: { navigator?: Navigator; ImageCapture?: ImageCaptureClass; createImageBitmap?: typeof createImageBitmap; document?: Document } = globalThis as typeof globalThis & { ImageCapture?: ImageCaptureClass };
   return {
     mediaDevices: g.navigator?.mediaDevices,
     ImageCapture: typeof g.ImageCapture === 'function' ? g.ImageCapture : undefined,

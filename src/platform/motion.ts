@@ -33,7 +33,8 @@ export interface MotionEnvironment {
 }
 
 function browserEnvironment(): MotionEnvironment {
-  const g = globalThis as unknown as { window?: Window; DeviceMotionEvent?: { requestPermission?: () => Promise<string> }; screen?: Screen };
+  // Safari's DeviceMotionEvent has a permission request that the DOM types do not know.
+  const g: Partial<Omit<typeof globalThis, 'DeviceMotionEvent'>> & { DeviceMotionEvent?: { prototype: unknown; requestPermission?: () => Promise<string> } } = globalThis;
   const request = g.DeviceMotionEvent?.requestPermission;
   return {
     target: g.window,

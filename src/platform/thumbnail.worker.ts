@@ -5,7 +5,8 @@
 import { makeThumbnailImage } from './thumbnail_image';
 import type { ThumbnailRequest, ThumbnailResponse } from './thumbnails';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+declare const self: DedicatedWorkerGlobalScope;
+const scope = self;
 
 scope.onmessage = async (event: MessageEvent<ThumbnailRequest>) => {
   const { id, photo } = event.data;
