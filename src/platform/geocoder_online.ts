@@ -12,6 +12,12 @@ export const MIN_INTERVAL_MS = 1000;
 /** 4 decimals is about 11 m: closer points share one answer. */
 const CACHE_DECIMALS = 4;
 const CACHE_SIZE = 256;
+/**
+ * The longest answer read, in bytes: a reverse look-up answers a few kilobytes. A service that
+ * sends more (a hostile or broken one, or a compressed body that unpacks to gigabytes) is cut
+ * off there instead of filling the page's memory.
+ */
+export const MAX_ANSWER_BYTES = 256 * 1024;
 
 export interface OnlineGeocoderOptions {
   /** The service's base address, without "/reverse". */
@@ -87,7 +93,7 @@ export class OnlineGeocoder {
         referrerPolicy: 'strict-origin-when-cross-origin',
       });
       if (!response.ok) return null;
-      const placemarks = placemarksFromAnswer(await response.json());
+      const placemarks = placemarksFromAnswer(await readAnswer(response, MAX_ANSWER_BYTES));
       if (placemarks === null) return null;
       this.remember(key, placemarks);
       return placemarks;
@@ -101,6 +107,41 @@ export class OnlineGeocoder {
   private remember(key: string, placemarks: Placemark[]): void {
     this.cache.set(key, placemarks);
     if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+  }
+}
+
+/** The body as JSON, read no further than `maxBytes`; undefined when it is longer (or not JSON). */
+export async function readAnswer(response: Response, maxBytes: number): Promise<unknown> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  const body = response.body;
+  if (!body) return undefined;
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
   }
 }
 
