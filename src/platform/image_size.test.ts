@@ -24,7 +24,7 @@ function gifHead(screen: [number, number], frame: [number, number, number, numbe
 describe('declared image size', () => {
   it('reads the size a PNG says it has', async () => {
     const png = PNG.sync.write(new PNG({ width: 7, height: 3 }));
-    expect(await declaredImageSize(new Blob([png]))).toEqual({ width: 7, height: 3 });
+    expect(await declaredImageSize(new Blob([new Uint8Array(png)]))).toEqual({ width: 7, height: 3 });
   });
 
   it.each([

@@ -141,7 +141,7 @@ describeE2E('hostile input', () => {
       }
       return sizes;
     }, files.map((f) => Array.from(f.bytes)));
-    const declared = await Promise.all(files.map((f) => declaredImageSize(new Blob([f.bytes]))));
+    const declared = await Promise.all(files.map((f) => declaredImageSize(new Blob([new Uint8Array(f.bytes)]))));
     expect(Object.fromEntries(files.map((f, i) => [f.name, declared[i]]))).toEqual(Object.fromEntries(files.map((f, i) => [f.name, decoded[i]])));
   });
 });
