@@ -5,6 +5,7 @@
  * locale. Its answers are outside data: only well-formed texts are kept. Any failure is reported as
  * null so the caller can answer offline instead.
  */
+import { readAtMost } from './bounded_body';
 import { cleanText, localeTag, type Placemark } from './geocoder_types';
 
 /** Public instances allow one request per second per user. */
@@ -111,33 +112,9 @@ export class OnlineGeocoder {
 }
 
 /** The body as JSON, read no further than `maxBytes`; undefined when it is longer (or not JSON). */
-export async function readAnswer(response: Response, maxBytes: number): Promise<unknown> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) {
-    await response.body?.cancel().catch(() => {});
-    return undefined;
-  }
-  const body = response.body;
-  if (!body) return undefined;
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => {});
-      return undefined;
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
+async function readAnswer(response: Response, maxBytes: number): Promise<unknown> {
+  const bytes = await readAtMost(response, maxBytes);
+  if (!bytes) return undefined;
   try {
     return JSON.parse(new TextDecoder().decode(bytes));
   } catch {
