@@ -114,7 +114,7 @@ describe('the tile cache', () => {
 });
 
 /** The start of a PNG that says it is `width` × `height`. */
-function pngHead(width: number, height: number): Uint8Array {
+function pngHead(width: number, height: number): Uint8Array<ArrayBuffer> {
   const head = new Uint8Array(64);
   head.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   new DataView(head.buffer).setUint32(16, width);
@@ -123,7 +123,7 @@ function pngHead(width: number, height: number): Uint8Array {
 }
 
 /** The start of a JPEG whose frame header says it is `width` × `height`. */
-function jpegHead(width: number, height: number): Uint8Array {
+function jpegHead(width: number, height: number): Uint8Array<ArrayBuffer> {
   return new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
 }
 
