@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGeocoder } from './geocoder';
-import { placemarksFromAnswer } from './geocoder_online';
+import { MAX_ANSWER_BYTES, placemarksFromAnswer } from './geocoder_online';
 
 const STRASBOURG = [48.5734, 7.7521] as const;
 
@@ -107,6 +107,32 @@ describe('createGeocoder with an endpoint', () => {
     expect(fake.calls).toHaveLength(1);
     expect(place.name).toBe('Strasbourg');
     expect(place.isoCountryCode).toBe('FR');
+  });
+
+  it.each([
+    ['streamed without a length', {}],
+    ['with its length declared', { 'Content-Length': String(32 * 1024 * 1024 + 200) }],
+  ])('reads no further than its limit into an answer of megabytes, %s, and answers offline', async (_, headers) => {
+    // Blanks are valid JSON padding: read whole, this body would be a good answer.
+    const tail = new TextEncoder().encode(JSON.stringify(kehlAnswer));
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 32 * 1024 * 1024) {
+          controller.enqueue(tail);
+          controller.close();
+          return;
+        }
+        sent += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const fake = fakeFetch(new Response(body, { headers: { 'Content-Type': 'application/json', ...headers } }));
+    const geocoder = createGeocoder({ endpoint: 'https://geo.example', fetch: fake.fetch });
+    const [place] = await geocoder.placemarkFromCoordinates(...STRASBOURG, 'en');
+    expect(place.name).toBe('Strasbourg');
+    expect(sent).toBeLessThanOrEqual(MAX_ANSWER_BYTES + 2 * chunk.byteLength);
   });
 
   it('gives up on a slow service after the timeout and answers offline, then asks again next time', async () => {

@@ -5,6 +5,7 @@
  * locale. Its answers are outside data: only well-formed texts are kept. Any failure is reported as
  * null so the caller can answer offline instead.
  */
+import { readAtMost } from './bounded_body';
 import { cleanText, localeTag, type Placemark } from './geocoder_types';
 
 /** Public instances allow one request per second per user. */
@@ -12,6 +13,12 @@ export const MIN_INTERVAL_MS = 1000;
 /** 4 decimals is about 11 m: closer points share one answer. */
 const CACHE_DECIMALS = 4;
 const CACHE_SIZE = 256;
+/**
+ * The longest answer read, in bytes: a reverse look-up answers a few kilobytes. A service that
+ * sends more (a hostile or broken one, or a compressed body that unpacks to gigabytes) is cut
+ * off there instead of filling the page's memory.
+ */
+export const MAX_ANSWER_BYTES = 256 * 1024;
 
 export interface OnlineGeocoderOptions {
   /** The service's base address, without "/reverse". */
@@ -87,7 +94,7 @@ export class OnlineGeocoder {
         referrerPolicy: 'strict-origin-when-cross-origin',
       });
       if (!response.ok) return null;
-      const placemarks = placemarksFromAnswer(await response.json());
+      const placemarks = placemarksFromAnswer(await readAnswer(response, MAX_ANSWER_BYTES));
       if (placemarks === null) return null;
       this.remember(key, placemarks);
       return placemarks;
@@ -101,6 +108,17 @@ export class OnlineGeocoder {
   private remember(key: string, placemarks: Placemark[]): void {
     this.cache.set(key, placemarks);
     if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+  }
+}
+
+/** The body as JSON, read no further than `maxBytes`; undefined when it is longer (or not JSON). */
+async function readAnswer(response: Response, maxBytes: number): Promise<unknown> {
+  const bytes = await readAtMost(response, maxBytes);
+  if (!bytes) return undefined;
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return undefined;
   }
 }
 

@@ -3,7 +3,12 @@
  * file's EXIF orientation, so a photo taken with the phone on its side comes out as it was seen.
  * A file the browser cannot read (another format, damaged bytes) is refused with
  * `ImageDecodeError`, never a blank picture.
+ *
+ * A picture whose header says it has more pixels than `MAX_DECODE_PIXELS` is refused before it is
+ * decoded: a flat picture of 20000 × 20000 pixels fits in a file of 50 kB and would take 1.6 GB
+ * to decode (and again to show), enough to bring a phone's browser down.
  */
+import { declaredImageSize } from './image_size';
 
 /** The pixels of one picture; `close()` gives their memory back. */
 export interface DecodedImage {
@@ -26,6 +31,12 @@ export interface ImageDecoder {
   decode(file: Blob): Promise<DecodedImage>;
 }
 
+/**
+ * The most pixels a picture may have to be decoded: what the largest canvas holds (16384 × 16384),
+ * so the largest stamped copy the browser can make; more than any phone camera takes.
+ */
+export const MAX_DECODE_PIXELS = 268_435_456;
+
 type BitmapMaker = (file: Blob, options: ImageBitmapOptions) => Promise<ImageBitmap>;
 
 /** The web implementation over `createImageBitmap` (tests hand in their own). */
@@ -34,6 +45,10 @@ export function createWebImageDecoder(make: BitmapMaker | null = typeof createIm
     async decode(file) {
       if (!make) throw new ImageDecodeError('This browser cannot decode pictures');
       if (file.size === 0) throw new ImageDecodeError('The file is empty');
+      const declared = await declaredImageSize(file).catch(() => null);
+      if (declared && declared.width * declared.height > MAX_DECODE_PIXELS) {
+        throw new ImageDecodeError(`The picture is too large to open: ${declared.width} × ${declared.height} pixels`);
+      }
       let bitmap: ImageBitmap;
       try {
         bitmap = await make(file, { imageOrientation: 'from-image' });

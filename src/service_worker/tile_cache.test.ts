@@ -2,7 +2,7 @@
 // cache held within its limits of entries and of bytes however many fetches run at once.
 import { describe, expect, it } from 'vitest';
 import { loadWorker } from './testing/fake_scope';
-import { maxTileBytes, maxTiles, tileCacheName } from './tile_cache';
+import { maxTileBodyBytes, maxTileBytes, maxTiles, tileCacheName } from './tile_cache';
 
 const tileOrigin = 'https://tiles.test';
 
@@ -75,4 +75,71 @@ describe('the tile cache', () => {
     expect(cache.urls()).not.toContain(`${tileOrigin}/3/5/0.png`);
     expect(cache.urls()).toContain(`${tileOrigin}/3/6/0.png`);
   });
+
+  it.each([
+    ['a PNG that says it is 20000 × 20000 pixels (a flat one packs into 50 kB)', () => new Response(pngHead(20000, 20000), { headers: { 'content-type': 'image/png' } })],
+    ['a JPEG that says it is 4096 × 256 pixels', () => new Response(jpegHead(4096, 256), { headers: { 'content-type': 'image/jpeg' } })],
+    ['a body of 16 MB without a length', () => new Response(endless(16 * 1024 * 1024), { headers: { 'content-type': 'image/png' } })],
+  ])('neither hands on nor keeps %s: the tile kept before answers, else none', async (_, spoiled) => {
+    let serve = () => new Response(pngHead(256, 256), { headers: { 'content-type': 'image/png' } });
+    const worker = loadWorker({ network: async () => serve(), config: { tileOrigin } });
+    const kept = `${tileOrigin}/12/1/1.png`;
+    await worker.get(kept);
+    const cache = await worker.caches.open(tileCacheName);
+    expect(cache.urls()).toEqual([kept]);
+    serve = spoiled;
+    const answer = new Uint8Array(await (await worker.get(kept))!.arrayBuffer());
+    // (Its length first: a diff of megabytes would be no help.)
+    expect(answer.byteLength).toBe(64);
+    expect(answer).toEqual(pngHead(256, 256));
+    const fresh = await worker.get(`${tileOrigin}/12/2/2.png`);
+    expect(fresh!.type).toBe('error');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cache.urls()).toEqual([kept]);
+    expect(pulled).toBeLessThanOrEqual(maxTileBodyBytes + 2 * chunkBytes);
+  });
+
+  it('hands on a good tile with its length as read, whatever packing it came in', async () => {
+    const tile = pngHead(512, 512);
+    const worker = loadWorker({
+      network: async () => new Response(tile, { headers: { 'content-type': 'image/png', 'content-encoding': 'gzip', 'content-length': '7' } }),
+      config: { tileOrigin },
+    });
+    const answer = (await worker.get(`${tileOrigin}/12/3/3.png`))!;
+    expect(answer.headers.get('content-length')).toBe(String(tile.byteLength));
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(tile);
+  });
 });
+
+/** The start of a PNG that says it is `width` × `height`. */
+function pngHead(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const head = new Uint8Array(64);
+  head.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(head.buffer).setUint32(16, width);
+  new DataView(head.buffer).setUint32(20, height);
+  return head;
+}
+
+/** The start of a JPEG whose frame header says it is `width` × `height`. */
+function jpegHead(width: number, height: number): Uint8Array<ArrayBuffer> {
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+}
+
+const chunkBytes = 64 * 1024;
+/** The most bytes any one of the long bodies has given. */
+let pulled = 0;
+
+/** A body of `bytes` zero bytes, made as it is read. */
+function endless(bytes: number): ReadableStream<Uint8Array> {
+  let given = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (given >= bytes) return controller.close();
+      given += chunkBytes;
+      pulled = Math.max(pulled, given);
+      controller.enqueue(new Uint8Array(chunkBytes));
+    },
+  });
+}

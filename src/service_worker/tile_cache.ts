@@ -6,13 +6,23 @@
  * each followed by the trim it calls for, so that any number of fetches in flight cannot carry the
  * cache past its limits; the sizes are kept in memory (rebuilt from the cache when the worker
  * starts) because a cache cannot say how large it is.
+ *
+ * A tile is outside data: one longer than `maxTileBodyBytes`, or whose header says it is larger
+ * than `maxTileSide` pixels a side (a flat PNG of 20000 × 20000 fits in 50 kB and takes 1.6 GB
+ * to show), is neither handed to the page nor kept; the page gets the tile kept before, if any.
  */
+import { readAtMost } from '../platform/bounded_body';
+import { declaredImageSize } from '../platform/image_size';
 
 export const tileCacheName = 'map-tiles';
 /** At most this many tiles are kept... */
 export const maxTiles = 3000;
 /** ...and at most this many bytes of them (about 2,000 street-map tiles). */
 export const maxTileBytes = 40 * 1024 * 1024;
+/** The most bytes one tile may have: map tiles take tens of kilobytes. */
+export const maxTileBodyBytes = 2 * 1024 * 1024;
+/** The longest side a tile may have: 256 or 512 pixels, up to four times that for sharp screens. */
+export const maxTileSide = 2048;
 
 /** Whether `url` is on the tile host `origin`; "https://*.host" stands for its sub-domains too. */
 export function isTileUrl(url: URL, origin: string): boolean {
@@ -29,6 +39,20 @@ async function sizeOf(response: Response): Promise<number> {
   return (await response.clone().arrayBuffer()).byteLength;
 }
 
+/** A good tile answer, read whole within its limits, as an answer of its own; null when it is no tile to show. */
+async function checkedTile(response: Response): Promise<Response | null> {
+  const bytes = await readAtMost(response, maxTileBodyBytes);
+  if (!bytes) return null;
+  const body = new Blob([bytes as BlobPart]);
+  const size = await declaredImageSize(body);
+  if (size && (size.width > maxTileSide || size.height > maxTileSide)) return null;
+  const headers = new Headers(response.headers);
+  // The bytes are as they arrived, unpacked.
+  headers.delete('content-encoding');
+  headers.set('content-length', String(bytes.byteLength));
+  return new Response(body, { status: response.status, statusText: response.statusText, headers });
+}
+
 export class TileCache {
   /** Every kept tile's address and size, oldest first, as the cache lists them. */
   private index: Map<string, number> | null = null;
@@ -43,18 +67,26 @@ export class TileCache {
 
   /** The tile for `request`; `keep` is handed the work of storing it, which runs after the answer. */
   async respond(request: Request, keep: (storing: Promise<void>) => void): Promise<Response> {
-    let response: Response;
+    let response: Response | null;
+    let failure: unknown = null;
     try {
       response = await this.fetch(request);
+      // Answers that cannot be read (opaque) or kept (errors) go to the page as they came.
+      if (response.ok) response = await checkedTile(response);
     } catch (error) {
-      const cache = await this.caches.open(tileCacheName);
-      // The tile host may vary by Origin; the page's requests for one tile differ in nothing else.
-      const kept = await cache.match(request, { ignoreVary: true });
-      if (kept) return kept;
-      throw error;
+      failure = error;
+      response = null;
     }
-    if (response.ok) keep(this.store(request, response.clone()));
-    return response;
+    if (response) {
+      if (response.ok) keep(this.store(request, response.clone()));
+      return response;
+    }
+    const cache = await this.caches.open(tileCacheName);
+    // The tile host may vary by Origin; the page's requests for one tile differ in nothing else.
+    const kept = await cache.match(request, { ignoreVary: true });
+    if (kept) return kept;
+    if (failure) throw failure;
+    return Response.error();
   }
 
   private store(request: Request, response: Response): Promise<void> {

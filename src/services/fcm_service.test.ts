@@ -3,6 +3,9 @@ import type { LocalNotification } from '../platform/notifications';
 import { PUSH_NOT_CONFIGURED, type PushHandler, type PushMessage, type PushPermission, type PushService } from '../platform/push';
 import { FcmService } from './fcm_service';
 
+/** A web push subscription as the browser gives it: its address, and the keys that are its secrets. */
+const subscription = JSON.stringify({ endpoint: 'https://push.example/1', expirationTime: null, keys: { p256dh: 'BPUBLIC', auth: 'SECRET-AUTH' } });
+
 function fakePush(answer: PushPermission, initial: PushMessage | null = null) {
   const handlers = { message: new Set<PushHandler>(), opened: new Set<PushHandler>(), background: new Set<PushHandler>() };
   const tokens: Array<string | undefined> = [];
@@ -12,7 +15,7 @@ function fakePush(answer: PushPermission, initial: PushMessage | null = null) {
   };
   const service: PushService = {
     requestPermission: async () => answer,
-    getToken: async (options) => (tokens.push(options.vapidKey), '{"endpoint":"https://push.example/1"}'),
+    getToken: async (options) => (tokens.push(options.vapidKey), subscription),
     getInitialMessage: async () => initial,
     onMessage: on(handlers.message),
     onMessageOpenedApp: on(handlers.opened),
@@ -97,12 +100,12 @@ describe('FcmService', () => {
     expect([push.handlers.message.size, push.handlers.opened.size, push.handlers.background.size]).toEqual([1, 1, 1]);
   });
 
-  it('getToken fails clearly without a push key and hands the key on with one', async () => {
+  it('getToken fails clearly without a push key and hands the key on with one; the token is the address, not the secret keys', async () => {
     const push = fakePush('authorized');
     FcmService.configure({ push: push.service, pushKey: () => '  ' });
     await expect(FcmService.getToken()).rejects.toThrow(PUSH_NOT_CONFIGURED);
     FcmService.configure({ push: push.service, pushKey: () => 'BKEY' });
-    await expect(FcmService.getToken()).resolves.toContain('endpoint');
+    await expect(FcmService.getToken()).resolves.toBe('https://push.example/1');
     expect(push.tokens).toEqual(['BKEY']);
   });
 });

@@ -84,11 +84,23 @@ export class FcmService {
     });
   }
 
-  /** This device's push subscription; rejects when this build has no push key. */
+  /**
+   * This device's token: the address its push messages are sent to (its subscription's endpoint),
+   * never the subscription's keys, which are its secrets and have no business in a stored record.
+   * Rejects when this build has no push key.
+   */
   static async getToken(): Promise<string> {
     const key = FcmService.deps.pushKey().trim();
     if (key === '') throw new Error(PUSH_NOT_CONFIGURED);
-    return FcmService.deps.push.getToken({ vapidKey: key });
+    const subscription = await FcmService.deps.push.getToken({ vapidKey: key });
+    let endpoint: unknown;
+    try {
+      endpoint = (JSON.parse(subscription) as { endpoint?: unknown } | null)?.endpoint;
+    } catch {
+      endpoint = undefined;
+    }
+    if (typeof endpoint !== 'string' || endpoint === '') throw new Error('The push subscription names no address');
+    return endpoint;
   }
 
   /** Messages that arrive while the app is out of view are left to the service worker. */
