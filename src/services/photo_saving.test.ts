@@ -115,6 +115,29 @@ describe('the stored bytes', () => {
   });
 });
 
+describe('the zone of the shot', () => {
+  // In Los Angeles 01:30 on 3 November 2024 comes twice: first in summer time, then in winter time.
+  it.each([
+    ['in summer time, before the clocks go back', Date.UTC(2024, 10, 3, 8, 30), '-07:00'],
+    ['in winter time, after the clocks went back', Date.UTC(2024, 10, 3, 9, 30), '-08:00'],
+    ['on a day without a change', Date.UTC(2024, 6, 1, 19, 0), '-07:00'],
+  ])('is the clock\'s zone at that moment, %s', async (_, utc, offset) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      const shot = new Date(utc);
+      const { library } = await saveWith(null, stampValuesOf(card({ shownFix: null }), null, shot));
+      const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { exif: true, reviveValues: false });
+      expect(tags.DateTimeOriginal.slice(11)).toBe(`${String(shot.getHours()).padStart(2, '0')}:${String(shot.getMinutes()).padStart(2, '0')}:00`);
+      expect(tags.OffsetTimeOriginal).toBe(offset);
+      expect(tags.OffsetTime).toBe(offset);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+});
+
 describe('a save that fails', () => {
   it.each([
     ['a full storage', () => new DOMException('disk full', 'QuotaExceededError'), 'storage-full'],

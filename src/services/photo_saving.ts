@@ -120,20 +120,24 @@ export interface SaveOptions {
   quality?: number;
 }
 
+/** The zone of a wall-clock time set by hand: the device's zone on that day at that hour. */
 function zoneMinutesEast(t: LocalDateTime): number {
   return -new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second).getTimezoneOffset();
 }
 
 /** The photo's metadata: the card's place and time, and where they came from. */
 export function photoMetadataOf(stamp: StampValues, size?: { width: number; height: number }): PhotoMetadata {
-  const takenAt = stamp.timeSource === 'device' ? localDateTimeOf(stamp.takenAt) : readCardDateTime(stamp.dateText, stamp.timeText);
+  const byDevice = stamp.timeSource === 'device';
+  const takenAt = byDevice ? localDateTimeOf(stamp.takenAt) : readCardDateTime(stamp.dateText, stamp.timeText);
   const fix = stamp.placeSource === 'device' ? stamp.fix ?? null : null;
   return {
     latitude: stamp.latitude,
     longitude: stamp.longitude,
     altitude: stamp.altitude ?? null,
     takenAt,
-    offsetMinutes: takenAt ? zoneMinutesEast(takenAt) : null,
+    // The clock's own moment has its zone; an hour that comes twice (the clocks going back) is
+    // told apart only by it.
+    offsetMinutes: !takenAt ? null : byDevice ? -stamp.takenAt.getTimezoneOffset() : zoneMinutesEast(takenAt),
     software: PHOTO_SOFTWARE,
     placeSource: stamp.placeSource,
     timeSource: stamp.timeSource,
