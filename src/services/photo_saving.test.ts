@@ -5,6 +5,7 @@ import { tinyJpeg } from '../../test/doubles/tiny_jpeg';
 import { Name } from '../models/name';
 import { UserTile } from '../models/user_tile';
 import { GeoPoint } from '../platform/geo_point';
+import { safeFileName, utf8ByteLength } from '../platform/photo_names';
 import { createOpfsPhotoLibrary, type Asset, type PhotoLibrary, type SaveImageOptions } from '../platform/photo_library';
 import { saveImagetoGallery, stampValuesOf, type CardValuesSource, type StampValues } from './photo_saving';
 
@@ -81,6 +82,28 @@ describe('the name a stamped photo is saved under', () => {
     expect(result.saved).toBe(true);
     // The library makes the name safe for the file system ("/" becomes "_"); it is handed over as built.
     expect(library.saved.map((s) => s.options)).toEqual([{ title, relativePath: 'DCIM/Trailmark' }]);
+  });
+});
+
+describe('a name too long for a file system', () => {
+  const stamp = '_2024-05-01T12-30-45-123.jpg';
+  it.each([
+    ['a long custom name', 'Inspection-Site-'.repeat(20)],
+    ['a long name of emoji, each several characters long', '🏗️👷‍♀️'.repeat(30)],
+    ['a long right-to-left name', 'موقع العمل '.repeat(30)],
+  ])('keeps the moment of saving and ".jpg" whole, cutting %s', async (_, value) => {
+    const { library } = await saveWith([new Name(0, true, 'Custom Name 1', value), new Name(1, true, 'Custom Name 2', 'B')]);
+    const title = library.saved[0].options.title;
+    expect(title.endsWith(stamp)).toBe(true);
+    expect(utf8ByteLength(title)).toBeLessThanOrEqual(255);
+    // The library stores it as it is: nothing of it is cut again.
+    expect(safeFileName(title)).toBe(title);
+    const kept = title.slice(0, -stamp.length);
+    expect(value.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThan(50);
+    // Cut between characters, never inside one.
+    const boundaries = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(value)].map((g) => g.index);
+    expect(boundaries).toContain(kept.length);
   });
 });
 
