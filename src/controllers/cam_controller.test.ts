@@ -1,3 +1,4 @@
+import exifr from 'exifr';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, setLocale, setTranslations, snackbars, toasts, type Screen } from '../framework';
 import { Languages } from '../languages/languages';
@@ -17,7 +18,7 @@ import { DataMapController, isWorthShowing } from './data_map_controller';
 const page = (name: string, props: unknown = {}): Screen<any> => ({ name, component: () => null, props });
 
 /** A fake camera: connections that open (or fail) as told, and remember what they were asked. */
-function fakeCameras(count: number, options: { failOpen?: CameraError; failPicture?: () => boolean } = {}) {
+function fakeCameras(count: number, options: { failOpen?: CameraError; failPicture?: () => boolean; pictureMs?: number } = {}) {
   const cameras: CameraInfo[] = Array.from({ length: count }, (_, i) => ({ deviceId: `cam${i}`, label: `camera ${i}`, facing: 'unknown' }));
   const connections: Array<CameraConnection & { flash: FlashMode[]; disposed: boolean }> = [];
   const closedStills: number[] = [];
@@ -43,6 +44,7 @@ function fakeCameras(count: number, options: { failOpen?: CameraError; failPictu
           connection.flash.push(mode);
         },
         async takePicture(): Promise<CameraStill> {
+          if (options.pictureMs) await new Promise((resolve) => setTimeout(resolve, options.pictureMs));
           if (options.failPicture?.()) throw new CameraError('unavailable', 'no picture');
           const id = connections.indexOf(connection);
           const image = { width: 16, height: 8, close: () => closedStills.push(id) } as unknown as ImageBitmap;
@@ -79,7 +81,7 @@ interface Made {
   saved: Array<{ title: string; bytes: Uint8Array }>;
 }
 
-async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; failSave?: () => Error; position?: DeviceServices['position'] } = {}): Promise<Made> {
+async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; pictureMs?: number; failSave?: () => Error; position?: DeviceServices['position'] } = {}): Promise<Made> {
   const camera = fakeCameras(options.cameras ?? 2, options);
   const motion = fakeMotion();
   const saved: Array<{ title: string; bytes: Uint8Array }> = [];
@@ -267,6 +269,38 @@ describe('a capture', () => {
     controller.openLastImage();
     expect(navigator.top?.screen.name).toBe('CamerPhoto');
     expect((navigator.top?.screen.props as { asset: unknown }).asset).toBeNull();
+  });
+
+  describe('at the turn of a day', () => {
+    // The card's clock ticks once a second, so at a press it may still show the minute before;
+    // and a tick may come while the camera takes the picture.
+    it.each([
+      ['pressed just after midnight, the card a moment behind', new Date(2024, 2, 9, 23, 59, 59, 200), new Date(2024, 2, 10, 0, 0, 0, 100), 0, '10 Mar 2024', '12:00 AM', '2024:03:10 00:00:00', '2024-03-10T00-00-00-100'],
+      ['pressed just before midnight, the picture taken after it', null, new Date(2024, 2, 9, 23, 59, 59, 900), 300, '09 Mar 2024', '11:59 PM', '2024:03:09 23:59:59', '2024-03-09T23-59-59-900'],
+    ])('%s: the stamped card, the EXIF and the name all tell the moment of the press', async (_, tickAt, pressAt, pictureMs, date, time, exifTime, nameStamp) => {
+      vi.setSystemTime(tickAt ?? pressAt);
+      const { controller, saved } = await make({ pictureMs });
+      const data = registry.find(DataMapController);
+      data.setDefaultDT();
+      vi.setSystemTime(pressAt);
+      const painted: Array<{ date: string; time: string }> = [];
+      controller.stackCapture.bind(async (_still, stamp) => {
+        painted.push({ date: stamp.dateText, time: stamp.timeText });
+        return { width: 16, height: 8, convertToBlob: async () => new Blob([tinyJpeg() as BlobPart]) } as unknown as OffscreenCanvas;
+      });
+      const done = controller.takePic();
+      // The clock ticks while the camera works.
+      await vi.advanceTimersByTimeAsync(150);
+      data.setDefaultDT();
+      await vi.advanceTimersByTimeAsync(pictureMs + 320);
+      await done;
+      await Promise.all(controller.pendingSaves);
+      expect(painted).toEqual([{ date, time }]);
+      expect(saved).toHaveLength(1);
+      expect(saved[0].title).toBe(`_${nameStamp}.jpg`);
+      const tags = await exifr.parse(Buffer.from(saved[0].bytes), { exif: true, reviveValues: false });
+      expect(tags.DateTimeOriginal).toBe(exifTime);
+    });
   });
 
   it('before the first photo the thumbnail only prompts', async () => {

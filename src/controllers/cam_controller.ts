@@ -46,8 +46,11 @@ export interface CamRoutes {
   camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
 }
 
-/** What the screen's preview-and-card layer renders a still into: the stamped image. */
-export type StackRenderer = (still: CameraStill) => Promise<HTMLCanvasElement | OffscreenCanvas>;
+/**
+ * What the screen's preview-and-card layer renders a still into: the stamped image, its card
+ * showing the place and time of `stamp` (what the card showed at the press).
+ */
+export type StackRenderer = (still: CameraStill, stamp: StampValues) => Promise<HTMLCanvasElement | OffscreenCanvas>;
 
 /** The handle of the preview-and-card layer: the screen binds it while the layer is shown. */
 export class StackCapture {
@@ -60,9 +63,9 @@ export class StackCapture {
     };
   }
 
-  /** The layer with `still` under the card, composed; null when the layer is not on screen. */
-  async capture(still: CameraStill): Promise<HTMLCanvasElement | OffscreenCanvas | null> {
-    return this.renderer ? this.renderer(still) : null;
+  /** The layer with `still` under the card of `stamp`, composed; null when the layer is not on screen. */
+  async capture(still: CameraStill, stamp: StampValues): Promise<HTMLCanvasElement | OffscreenCanvas | null> {
+    return this.renderer ? this.renderer(still, stamp) : null;
   }
 }
 
@@ -288,7 +291,13 @@ export class CamController extends Controller {
       this.isLandscapeRight.value = false;
       this.isLandscapeLeft.value = true;
     }
+    // The photo's place and time are the card's at the press: the card shows the moment of the
+    // shot (its clock may be a moment behind), and that stamp is what the image, its EXIF and
+    // its name all carry, whatever the clock and the position do while the picture is taken.
     const takenAt = new Date();
+    const card = this.cardData ?? registry.find(DataMapController);
+    card.setDefaultDT(takenAt);
+    const stamp = stampValuesOf(card, this, takenAt);
     this.isCaptureEnabled.value = false;
     await this.shutterSound.load(shutterSoundUrl).catch(() => undefined);
     let still: CameraStill;
@@ -314,9 +323,8 @@ export class CamController extends Controller {
     let bytes: Uint8Array;
     let saving: Promise<PhotoSaveResult>;
     try {
-      const composed = await this.stackCapture.capture(still);
+      const composed = await this.stackCapture.capture(still, stamp);
       if (!composed) throw new Error('The preview is not on screen');
-      const stamp = stampValuesOf(this.cardData ?? registry.find(DataMapController), this, takenAt);
       try {
         bytes = await encodeJpeg(composed);
       } finally {

@@ -165,10 +165,9 @@ export class DataMapController extends Controller {
     if (!this.timer?.isActive) this.startClock();
   }
 
-  /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
-  setDefaultDT(): void {
+  /** One tick of the clock: the current date and time (or the moment `now`), unless a hand-set one is stored. */
+  setDefaultDT(now = new Date()): void {
     if (firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter)) return;
-    const now = new Date();
     this.dateText.value = formatCardDate(now);
     this.timeText.value = formatCardTime(now);
   }

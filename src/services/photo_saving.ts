@@ -114,7 +114,7 @@ export type PhotoSaveResult =
 export type ComposedImage = AnyCanvas | ImageBitmap | Uint8Array;
 
 export interface SaveOptions {
-  /** The moment of saving, for the name; default now. */
+  /** The moment the name tells; default the moment of the shot (`takenAt` of the stamp). */
   now?: Date;
   /** JPEG quality; default 0.92. */
   quality?: number;
@@ -207,7 +207,7 @@ export async function saveImagetoGallery(
     return { saved: false, reason: 'not-encoded', error, bytes: null };
   }
   try {
-    const title = photoTitleOf(app, stamp, options.now ?? new Date());
+    const title = photoTitleOf(app, stamp, options.now ?? stamp.takenAt);
     const asset = await app.services.photoLibrary.saveImage(bytes, { title, relativePath: APP_ALBUM_PATH });
     console.debug('stamped photo saved', asset.id);
     return { saved: true, asset, bytes };

@@ -9,10 +9,12 @@ import { CamController, type DeviceOrientation } from '../controllers/cam_contro
 import { DataMapController } from '../controllers/data_map_controller';
 import { navigator, registry, showDialog, tr, useBackHandler, useRoute } from '../framework';
 import type { CameraErrorCode, CameraStill } from '../platform/camera';
+import type { StampValues } from '../services/photo_saving';
+import { coordinateText } from '../utilities/coordinates';
 import { fitBox, stillCrop, type QuarterTurns, type Size } from '../utilities/capture_geometry';
 import { useApp, useRoutes } from './routes';
 import { CameraWidget } from './widgets/camera_widget';
-import { cardHeight } from './widgets/card_layout';
+import { cardHeight, type CardContent } from './widgets/card_layout';
 import { cardContent, DataMapCardWidget } from './widgets/data_map_card_widget';
 import { BackArrowIcon, EditNoteIcon, FlashAutoIcon, FlashOffIcon, FlashOnIcon, ImageIcon } from './widgets/icons';
 import { composeStampedImage, drawStill } from './widgets/stamped_image';
@@ -54,6 +56,18 @@ function decodedMap(data: DataMapController): Promise<ImageBitmap | null> {
     decodedMaps.set(bytes, decoded);
   }
   return decoded;
+}
+
+/** The card as the photo carries it: its place and time are the stamp's, taken at the press. */
+export function stampedCardContent(content: CardContent, stamp: StampValues): CardContent {
+  return {
+    ...content,
+    address: stamp.address,
+    latitude: coordinateText(stamp.latitude),
+    longitude: coordinateText(stamp.longitude),
+    date: stamp.dateText,
+    time: stamp.timeText,
+  };
 }
 
 const connectionKeys = new WeakMap<object, number>();
@@ -148,13 +162,13 @@ function PreviewArea({ controller }: { controller: CamController }) {
   latest.current = { box, backLens };
   useEffect(
     () =>
-      controller.stackCapture.bind(async (photo) => {
+      controller.stackCapture.bind(async (photo, stamp) => {
         const data = registry.find(DataMapController);
         const landscape = controller.isLandscapeRight.peek() || controller.isLandscapeLeft.peek();
         const shown = area.current ? { width: area.current.clientWidth, height: area.current.clientHeight } : latest.current.box;
         const size = landscape ? fitBox(shown, compositionAspectRatio) : shown;
         const mapImage = await decodedMap(data);
-        const content = cardContent(data, controller, !data.isWatermarkRemoved, mapImage);
+        const content = stampedCardContent(cardContent(data, controller, !data.isWatermarkRemoved, mapImage), stamp);
         return composeStampedImage({
           still: photo,
           video: controller.cameraController.peek().previewSize(),
