@@ -402,6 +402,7 @@ describe('leaving and the file name', () => {
     const data = registry.find(DataMapController);
     data.address.value = 'Mitte State of Berlin DE';
     data.coordinates.value = new GeoPoint(52.52, 13.405);
+    data.isPlaceKnown.value = true;
     void controller.onFileNameTap();
     const lines = (navigator.top?.screen.props as { lines: Name[] }).lines;
     expect(lines.map((l) => [l.index, l.isOn, l.subtitle])).toEqual([

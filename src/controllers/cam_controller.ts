@@ -507,7 +507,7 @@ export class CamController extends Controller {
   /** Opens the file-name template with the current lines. */
   async onFileNameTap(): Promise<void> {
     const data = this.cardData ?? registry.find(DataMapController);
-    const point = data.coordinates.peek();
+    const point = data.isPlaceKnown.peek() ? data.coordinates.peek() : null;
     const stored: unknown = this.app.boxes.userTilesBox.isEmpty ? null : this.app.boxes.userTilesBox.getAt(0);
     const words: FileNameWords = {
       address: tr('Address'),
@@ -519,7 +519,7 @@ export class CamController extends Controller {
     };
     const lines = currentFileNameLines(
       stored instanceof UserTile ? stored : null,
-      { address: data.address.peek(), latitude: point.latitude, longitude: point.longitude, note: this.noteText.peek() },
+      { address: point ? data.address.peek() : '', latitude: point?.latitude ?? null, longitude: point?.longitude ?? null, note: this.noteText.peek() },
       words,
     );
     await navigator.to(this.routes.fileNamePage(lines));

@@ -100,6 +100,11 @@ export class DataMapController extends Controller {
   /** The card's position, the map's centre and the marker's place. */
   readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
   readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
+  /**
+   * The card has a place: a hand-set one, or a position of the device. Until then `coordinates`
+   * hold only stand-ins, which the card, the photo's EXIF and its name never show as a place.
+   */
+  readonly isPlaceKnown = signal(false);
   timer: CardTimer | null = null;
   /** The position fix the card's device place comes from; null while it shows a hand-set place. */
   shownFix: DevicePosition | null = null;
@@ -141,6 +146,7 @@ export class DataMapController extends Controller {
       this.coordinates.value = point;
       this.addMarker(point);
       this.address.value = text(location.title);
+      this.isPlaceKnown.value = true;
     }
     if (dateTime) {
       if (this.timer?.isActive) this.timer.cancel();
@@ -160,6 +166,7 @@ export class DataMapController extends Controller {
       this.shownFix = device;
       this.coordinates.value = point;
       this.addMarker(point);
+      this.isPlaceKnown.value = true;
       void this.getAddress();
     }
     if (!this.timer?.isActive) this.startClock();
@@ -175,11 +182,17 @@ export class DataMapController extends Controller {
   /** Centres the card on the device position and asks the geocoder for its address. */
   async getAddress(): Promise<void> {
     const device = this.app.position.peek();
-    if (!device) return;
+    if (!device) {
+      // No position yet: a hand-set place shown before is no longer the card's place.
+      this.shownFix = null;
+      this.isPlaceKnown.value = false;
+      return;
+    }
     const point = device.point;
     this.shownFix = device;
     this.coordinates.value = point;
     this.addMarker(point);
+    this.isPlaceKnown.value = true;
     try {
       const locale = this.app.settings.locale ?? undefined;
       const places = await this.app.services.geocoder.placemarkFromCoordinates(point.latitude, point.longitude, locale);

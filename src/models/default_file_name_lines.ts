@@ -82,14 +82,16 @@ export function fileNameLineKind(title: string): FileNameLineKind {
 export interface CardValues {
   /** The card's address text. */
   address: string;
-  latitude: number;
-  longitude: number;
+  /** Null (with the longitude) while the card has no place. */
+  latitude: number | null;
+  longitude: number | null;
   /** The current note text. */
   note: string;
 }
 
-/** Latitude and longitude as the file name and the template show them: "lat/lon". */
-export function coordinatesLine(latitude: number, longitude: number): string {
+/** Latitude and longitude as the file name and the template show them: "lat/lon"; empty without a place. */
+export function coordinatesLine(latitude: number | null, longitude: number | null): string {
+  if (latitude === null || longitude === null) return '';
   return `${coordinateText(latitude)}/${coordinateText(longitude)}`;
 }
 

@@ -43,6 +43,7 @@ const card = (overrides: Partial<CardValuesSource> = {}): CardValuesSource => ({
   dateText: { value: '05 Jan 2024' },
   timeText: { value: '7:30 PM' },
   isPlaceHandSet: false,
+  isPlaceKnown: { value: true },
   isTimeHandSet: false,
   shownFix: reading(52.52, 13.405, 6.5, new Date(2024, 0, 5, 19, 29, 50).getTime()),
   ...overrides,
@@ -158,6 +159,20 @@ describe('the zone of the shot', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
+  });
+});
+
+describe('a photo taken where the card has no place (no position known)', () => {
+  it('claims none: no GPS in the EXIF, "unknown" in its comment, empty place lines in its name', async () => {
+    const nowhere = card({ isPlaceKnown: { value: false }, shownFix: null, address: { value: '' } });
+    const stamp = stampValuesOf(nowhere, null, takenAt);
+    expect(stamp).toMatchObject({ latitude: null, longitude: null, placeSource: 'unknown' });
+    const { library } = await saveWith([new Name(0, true, 'Custom Name 1', 'Crew'), new Name(1, true, 'Latitude/Longitude', '1.0/2.0'), new Name(2, true, 'Address', 'x')], stamp);
+    expect(library.saved[0].options.title).toBe('Crew___2024-05-01T12-30-45-123.jpg');
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, exif: true, gps: true, userComment: true, reviveValues: false });
+    expect([tags.latitude, tags.longitude, tags.GPSLatitude, tags.GPSLongitude]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(tags.DateTimeOriginal).toBe('2024:01:05 19:30:12');
+    expect(JSON.parse(String(tags.userComment).slice(8))).toEqual({ app: 'Trailmark 1.2.3', place: 'unknown', time: 'device' });
   });
 });
 

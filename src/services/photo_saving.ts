@@ -22,11 +22,12 @@ import {
   readCardDateTime,
   type LocalDateTime,
   type PhotoMetadata,
+  type PlaceSource,
   type StampSource,
 } from '../utilities/photo_metadata';
 import type { AppContext } from './app_context';
 
-export type { StampSource } from '../utilities/photo_metadata';
+export type { PlaceSource, StampSource } from '../utilities/photo_metadata';
 
 /** The app's name as its photos' metadata gives it. */
 export const PHOTO_SOFTWARE = `Trailmark ${kAppVersion}`;
@@ -35,8 +36,9 @@ export const PHOTO_SOFTWARE = `Trailmark ${kAppVersion}`;
 export interface StampValues {
   /** The card's address line. */
   address: string;
-  latitude: number;
-  longitude: number;
+  /** Null (with the longitude) when the card had no place: no position known. */
+  latitude: number | null;
+  longitude: number | null;
   /** Metres above sea level, where the fix had it. */
   altitude?: number | null;
   /** The note text (the file name's note line may use it). */
@@ -44,7 +46,7 @@ export interface StampValues {
   /** The card's date ("05 Jan 2024") and time ("7:30 PM"). */
   dateText: string;
   timeText: string;
-  placeSource: StampSource;
+  placeSource: PlaceSource;
   timeSource: StampSource;
   /** The position fix the card's place came from (a device place only). */
   fix?: DevicePosition | null;
@@ -60,6 +62,8 @@ export interface CardValuesSource {
   readonly timeText: { readonly value: string };
   /** True while the card shows a hand-set place. */
   readonly isPlaceHandSet: boolean;
+  /** True while the card has a place at all (hand-set, or a device position). */
+  readonly isPlaceKnown: { readonly value: boolean };
   /** True while the card shows a hand-set date and time. */
   readonly isTimeHandSet: boolean;
   /** The fix the card's device place came from, when it shows one. */
@@ -75,12 +79,13 @@ export interface NoteValuesSource {
 /** The stamp of a photo taken now, from what the card shows. */
 export function stampValuesOf(card: CardValuesSource, note: NoteValuesSource | null, takenAt = new Date()): StampValues {
   const point = card.coordinates.value;
-  const placeSource: StampSource = card.isPlaceHandSet ? 'hand-set' : 'device';
+  const known = card.isPlaceKnown.value;
+  const placeSource: PlaceSource = !known ? 'unknown' : card.isPlaceHandSet ? 'hand-set' : 'device';
   const fix = placeSource === 'device' ? card.shownFix : null;
   return {
-    address: card.address.value,
-    latitude: point.latitude,
-    longitude: point.longitude,
+    address: known ? card.address.value : '',
+    latitude: known ? point.latitude : null,
+    longitude: known ? point.longitude : null,
     altitude: fix?.altitude ?? null,
     note: note ? note.noteText.value : '',
     dateText: card.dateText.value,

@@ -24,10 +24,13 @@ export interface LocalDateTime {
 
 /** Where a value of the stamp came from. */
 export type StampSource = 'device' | 'hand-set';
+/** Where the stamp's place came from; 'unknown' when the card had none (no position known). */
+export type PlaceSource = StampSource | 'unknown';
 
 export interface PhotoMetadata {
-  latitude: number;
-  longitude: number;
+  /** Null (with the longitude) when the photo has no place: it gets no GPS position then. */
+  latitude: number | null;
+  longitude: number | null;
   /** Metres above sea level, when known. */
   altitude?: number | null;
   /** When the photo was taken, as the card showed it; null when the card's date is no real day. */
@@ -36,7 +39,7 @@ export interface PhotoMetadata {
   offsetMinutes: number | null;
   /** The app and its version ("Trailmark 1.2.3"). */
   software: string;
-  placeSource: StampSource;
+  placeSource: PlaceSource;
   timeSource: StampSource;
   /** Radius of the position fix's confidence circle in metres, when known. */
   accuracyM?: number | null;
@@ -52,7 +55,7 @@ export interface PhotoMetadata {
 /** What the user comment holds, as JSON. */
 export interface StampComment {
   app: string;
-  place: StampSource;
+  place: PlaceSource;
   time: StampSource;
   accuracyM?: number;
   fixAgeS?: number;
@@ -158,25 +161,30 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     exif[ExifIFD.PixelXDimension] = meta.width;
     exif[ExifIFD.PixelYDimension] = meta.height;
   }
-  const gps: Record<number, unknown> = {
-    [GPSIFD.GPSVersionID]: [2, 3, 0, 0],
-    [GPSIFD.GPSLatitudeRef]: meta.latitude < 0 ? 'S' : 'N',
-    [GPSIFD.GPSLatitude]: dmsRational(meta.latitude),
-    [GPSIFD.GPSLongitudeRef]: meta.longitude < 0 ? 'W' : 'E',
-    [GPSIFD.GPSLongitude]: dmsRational(meta.longitude),
-    [GPSIFD.GPSMapDatum]: 'WGS-84',
-  };
-  if (finite(meta.altitude)) {
-    gps[GPSIFD.GPSAltitudeRef] = meta.altitude < 0 ? 1 : 0;
-    gps[GPSIFD.GPSAltitude] = rational(meta.altitude);
+  const blocks: Record<string, Record<number, unknown>> = { '0th': zeroth, Exif: exif };
+  // A photo without a place gets no GPS block at all, rather than a position it was not taken at.
+  if (finite(meta.latitude) && finite(meta.longitude)) {
+    const gps: Record<number, unknown> = {
+      [GPSIFD.GPSVersionID]: [2, 3, 0, 0],
+      [GPSIFD.GPSLatitudeRef]: meta.latitude < 0 ? 'S' : 'N',
+      [GPSIFD.GPSLatitude]: dmsRational(meta.latitude),
+      [GPSIFD.GPSLongitudeRef]: meta.longitude < 0 ? 'W' : 'E',
+      [GPSIFD.GPSLongitude]: dmsRational(meta.longitude),
+      [GPSIFD.GPSMapDatum]: 'WGS-84',
+    };
+    if (finite(meta.altitude)) {
+      gps[GPSIFD.GPSAltitudeRef] = meta.altitude < 0 ? 1 : 0;
+      gps[GPSIFD.GPSAltitude] = rational(meta.altitude);
+    }
+    if (finite(meta.accuracyM)) gps[GPSIFD.GPSHPositioningError] = rational(meta.accuracyM);
+    if (finite(meta.fixTimeMs)) {
+      const fix = new Date(meta.fixTimeMs);
+      gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
+      gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
+    }
+    blocks.GPS = gps;
   }
-  if (finite(meta.accuracyM)) gps[GPSIFD.GPSHPositioningError] = rational(meta.accuracyM);
-  if (finite(meta.fixTimeMs)) {
-    const fix = new Date(meta.fixTimeMs);
-    gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
-    gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
-  }
-  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as Parameters<typeof piexif.dump>[0]);
+  const binary = piexif.dump(blocks as Parameters<typeof piexif.dump>[0]);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

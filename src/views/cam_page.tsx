@@ -63,10 +63,11 @@ export function stampedCardContent(content: CardContent, stamp: StampValues): Ca
   return {
     ...content,
     address: stamp.address,
-    latitude: coordinateText(stamp.latitude),
-    longitude: coordinateText(stamp.longitude),
+    latitude: stamp.latitude === null ? '' : coordinateText(stamp.latitude),
+    longitude: stamp.longitude === null ? '' : coordinateText(stamp.longitude),
     date: stamp.dateText,
     time: stamp.timeText,
+    mapImage: stamp.placeSource === 'unknown' ? null : content.mapImage,
   };
 }
 
