@@ -249,6 +249,23 @@ export class DataMapController extends Controller {
   }
 
   /**
+   * The card's map as it shows now, for a photo: the kept still image, or else a still image of
+   * the live map made at once, so that a photo taken before the kept one exists (in the first
+   * seconds, or while tiles load) carries the map the user saw. Null without a map.
+   */
+  async mapImageNow(): Promise<Uint8Array | null> {
+    if (this.isSnapshotTaken.peek()) return this.snapshotBytes.peek();
+    const controller = this.mapController;
+    if (!controller) return null;
+    try {
+      const bytes = await controller.snapshot();
+      return bytes && bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * Follows the device's position while the card shows it (a hand-set place is left alone):
    * a fix that is worth showing becomes the last known position, and the card's coordinates,
    * address, marker and map image follow it. Returns the function that stops following.

@@ -44,12 +44,11 @@ const cameraErrorKeys: Record<CameraErrorCode, string> = {
   unavailable: 'CameraFailed',
 };
 
-/** The map's still image decoded, once per byte array. */
+/** The card's map for a photo (its still image, or one of the live map made now), decoded once per byte array. */
 const decodedMaps = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
-function decodedMap(data: DataMapController): Promise<ImageBitmap | null> {
-  if (!data.isSnapshotTaken.peek()) return Promise.resolve(null);
-  const bytes = data.snapshotBytes.peek();
-  if (bytes.length === 0) return Promise.resolve(null);
+async function decodedMap(data: DataMapController): Promise<ImageBitmap | null> {
+  const bytes = await data.mapImageNow();
+  if (!bytes) return null;
   let decoded = decodedMaps.get(bytes);
   if (!decoded) {
     decoded = createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })).catch(() => null);
