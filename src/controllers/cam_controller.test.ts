@@ -385,6 +385,23 @@ describe('the note', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.noteText.value).toBe('Pole 18');
   });
+
+  it('that cannot be stored (a full disk) is shown all the same, told, and holds when the camera opens again', async () => {
+    const { app, controller } = await make();
+    await app.boxes.customNoteBox.put(0, new CustomNote(false, 'Pole 17'));
+    vi.spyOn(app.boxes.customNoteBox, 'put').mockRejectedValue(Object.assign(new Error('No space available for this operation'), { name: 'QuotaExceededError' }));
+    controller.updateSwitchState(true);
+    controller.noteEditor.value = 'Pole 18';
+    await expect(controller.saveNote()).resolves.toBeUndefined();
+    expect([controller.isNoteOn.value, controller.noteText.value]).toEqual([true, 'Pole 18']);
+    expect(snackbars.value.map((s) => [s.title, s.message])).toEqual([['Not saved on this device', 'The storage of this device is full. Your choice applies until the app is closed.']]);
+    // The disk keeps what it had; the camera opened again in this run shows the note as the user left it.
+    expect(app.boxes.customNoteBox.getAt(0)).toEqual(new CustomNote(false, 'Pole 17'));
+    registry.delete(CamController);
+    const again = registry.put(new CamController(app, { fileNamePage: () => page('FileNamePage'), camerPhoto: () => page('CamerPhoto') }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again.isNoteOn.value, again.noteText.value, again.noteEditor.value]).toEqual([true, 'Pole 18', 'Pole 18']);
+  });
 });
 
 describe('leaving and the file name', () => {

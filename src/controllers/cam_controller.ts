@@ -19,6 +19,7 @@ import { cameraErrorOf, type CameraConnection, type CameraErrorCode, type Camera
 import type { MotionReading } from '../platform/motion';
 import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
+import { tellSettingNotSaved } from '../services/settings';
 import { saveImagetoGallery, stampValuesOf, type PhotoSaveResult, type SaveFailureReason, type StampValues } from '../services/photo_saving';
 import { encodeJpeg } from '../utilities/jpeg_encoding';
 import { loadExifWriter } from '../utilities/photo_metadata';
@@ -76,6 +77,9 @@ const saveFailureKeys: Record<SaveFailureReason, string> = {
   'not-encoded': 'PhotoNotSavedOther',
   failed: 'PhotoNotSavedOther',
 };
+
+/** Notes whose write failed, by the box they were for: they hold for the rest of the run. */
+const unsavedNotes = new WeakMap<object, CustomNote>();
 
 /** The asset of the shutter sound. */
 export const shutterSoundUrl = './assets/sound.wav';
@@ -474,20 +478,32 @@ export class CamController extends Controller {
 
   // ---- Note
 
-  /** Loads the stored note: its switch and text, into the card and the dialog's field. */
+  /** Loads the stored note (or one that could not be stored in this run): its switch and text, into the card and the dialog's field. */
   async getNoteValue(): Promise<void> {
     const box = this.app.boxes.customNoteBox;
-    if (box.isEmpty) return;
-    const note: unknown = box.getAt(0);
+    const note: unknown = unsavedNotes.get(box) ?? (box.isEmpty ? null : box.getAt(0));
     if (!(note instanceof CustomNote)) return;
     this.isNoteOn.value = note.isOn;
     this.noteText.value = note.note;
     this.noteEditor.value = note.note;
   }
 
-  /** Stores the note (switch and field), shows it and closes the dialog. */
+  /**
+   * Stores the note (switch and field), shows it and closes the dialog. A note that cannot be
+   * stored (a full disk) is shown all the same and holds until the app is closed; the user is
+   * told, and the disk keeps the note it had.
+   */
   async saveNote(): Promise<void> {
-    await this.app.boxes.customNoteBox.put(0, new CustomNote(this.isNoteOn.peek(), this.noteEditor.peek()));
+    const box = this.app.boxes.customNoteBox;
+    const note = new CustomNote(this.isNoteOn.peek(), this.noteEditor.peek());
+    try {
+      await box.put(0, note);
+      unsavedNotes.delete(box);
+    } catch (error) {
+      console.debug('note not stored', error);
+      unsavedNotes.set(box, note);
+      tellSettingNotSaved(error);
+    }
     void this.getNoteValue();
     closeTopDialog();
   }
