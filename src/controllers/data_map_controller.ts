@@ -35,9 +35,9 @@ export function readCoordinate(text: string | null | undefined): number | null {
 export const followDistanceM = 25;
 
 /**
- * Whether a new fix is worth showing instead of the one shown: the device has moved more than
- * `followDistanceM` beyond what both fixes' accuracy explains away, or the new fix is markedly
- * more accurate (at most half the radius, and at least 10 m better).
+ * Whether a new fix is worth showing instead of the one shown: it lies more than
+ * `followDistanceM` from it (whatever either fix's accuracy), or it is markedly more accurate
+ * (at most half the radius, and at least 10 m better).
  */
 export function isWorthShowing(shown: DevicePosition, fix: DevicePosition): boolean {
   if (distanceMetres(shown.point, fix.point) > followDistanceM) return true;
