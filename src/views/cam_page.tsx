@@ -163,19 +163,24 @@ function PreviewArea({ controller }: { controller: CamController }) {
   useEffect(
     () =>
       controller.stackCapture.bind(async (photo, stamp) => {
+        // All that shapes the image is read at once, as the shot left it: a lens switched or the
+        // device turned while the map's image is made changes nothing of this photo.
         const data = registry.find(DataMapController);
         const landscape = controller.isLandscapeRight.peek() || controller.isLandscapeLeft.peek();
         const shown = area.current ? { width: area.current.clientWidth, height: area.current.clientHeight } : latest.current.box;
         const size = landscape ? fitBox(shown, compositionAspectRatio) : shown;
+        const video = controller.cameraController.peek().previewSize();
+        const quarterTurns = stillTurns(controller.isLandscapeRight.peek(), controller.isLandscapeLeft.peek(), latest.current.backLens);
+        const textWidth = window.innerWidth / 1.4;
+        const showStrip = !data.isWatermarkRemoved;
         const mapImage = await decodedMap(data);
-        const content = stampedCardContent(cardContent(data, controller, !data.isWatermarkRemoved, mapImage), stamp);
         return composeStampedImage({
           still: photo,
-          video: controller.cameraController.peek().previewSize(),
+          video,
           box: { width: size.width, height: size.height },
-          quarterTurns: stillTurns(controller.isLandscapeRight.peek(), controller.isLandscapeLeft.peek(), latest.current.backLens),
-          card: content,
-          textWidth: window.innerWidth / 1.4,
+          quarterTurns,
+          card: stampedCardContent(cardContent(data, controller, showStrip, mapImage), stamp),
+          textWidth,
         });
       }),
     [controller],
