@@ -11,6 +11,7 @@ import { navigator, registry, showDialog, tr, useBackHandler, useRoute } from '.
 import type { CameraErrorCode, CameraStill } from '../platform/camera';
 import type { StampValues } from '../services/photo_saving';
 import { coordinateText } from '../utilities/coordinates';
+import { characterCount, firstCharacters } from '../utilities/text_cut';
 import { fitBox, stillCrop, type QuarterTurns, type Size } from '../utilities/capture_geometry';
 import { useApp, useRoutes } from './routes';
 import { CameraWidget } from './widgets/camera_widget';
@@ -322,13 +323,19 @@ function NoteDialog({ controller, close }: { controller: CamController; close: (
       <div class="note-dialog-field">
         <textarea
           rows={2}
-          maxLength={noteMaxLength}
           value={text}
           aria-label={tr('Note')}
-          onInput={(e) => (controller.noteEditor.value = (e.currentTarget as HTMLTextAreaElement).value.slice(0, noteMaxLength))}
+          onInput={(e) => {
+            // 45 characters as the reader sees them (an emoji, a syllable with its signs: one each),
+            // never one cut in two.
+            const field = e.currentTarget as HTMLTextAreaElement;
+            const kept = firstCharacters(field.value, noteMaxLength);
+            if (field.value !== kept) field.value = kept;
+            controller.noteEditor.value = kept;
+          }}
         />
         <span class="note-dialog-counter" aria-hidden="true">
-          {text.length}/{noteMaxLength}
+          {characterCount(text)}/{noteMaxLength}
         </span>
       </div>
       <div class="note-dialog-actions">
