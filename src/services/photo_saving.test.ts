@@ -139,6 +139,26 @@ describe('the stored bytes', () => {
   });
 });
 
+describe('the address in the stored bytes', () => {
+  it.each([
+    ['as the card shows it', 'Mitte State of Berlin DE', 'Mitte State of Berlin DE'],
+    ['in any script', 'شارع الملك فهد، الرياض · Straße 7 · 東京', 'شارع الملك فهد، الرياض · Straße 7 · 東京'],
+    ['a huge one by its start, so the photo is still saved', 'Very long street name '.repeat(100_000), 'Very long street name '.repeat(90).trimEnd()],
+  ])('is its description, %s', async (_, address, start) => {
+    const { library, result } = await saveWith(null, stampValuesOf(card({ address: { value: address } }), null, takenAt));
+    expect(result.saved).toBe(true);
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, reviveValues: false });
+    expect(address.startsWith(tags.ImageDescription)).toBe(true);
+    expect(tags.ImageDescription.startsWith(start)).toBe(true);
+  });
+
+  it('is left out when the card has none', async () => {
+    const { library } = await saveWith(null, stampValuesOf(card({ address: { value: '' } }), null, takenAt));
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, reviveValues: false });
+    expect(tags.ImageDescription).toBeUndefined();
+  });
+});
+
 describe('the zone of the shot', () => {
   // In Los Angeles 01:30 on 3 November 2024 comes twice: first in summer time, then in winter time.
   it.each([

@@ -151,6 +151,7 @@ export function photoMetadataOf(stamp: StampValues, size?: { width: number; heig
     fixTimeMs: fix ? fix.timestamp : null,
     width: size?.width,
     height: size?.height,
+    description: stamp.address || undefined,
   };
 }
 

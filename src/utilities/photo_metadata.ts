@@ -8,6 +8,8 @@
  * megabytes is never turned into a binary string.
  */
 import type Piexif from 'piexifjs';
+import { cutToBytes } from '../platform/photo_names';
+import { wellFormedText } from './text_cut';
 
 /** A wall-clock date and time, as the card shows it (no zone of its own). */
 export interface LocalDateTime {
@@ -50,6 +52,8 @@ export interface PhotoMetadata {
   /** The image's size in pixels. */
   width?: number;
   height?: number;
+  /** The card's address line, as its description; written in UTF-8, a huge one by its start. */
+  description?: string;
 }
 
 /** What the user comment holds, as JSON. */
@@ -134,6 +138,17 @@ export function stampComment(meta: PhotoMetadata): StampComment {
 
 const ascii = (text: string) => text.replace(/[^\x20-\x7e]/g, '?');
 
+/** The most of a description kept: a line's worth many times over, well inside the EXIF segment. */
+const MAX_DESCRIPTION_BYTES = 2000;
+
+/** A text as the bytes of UTF-8, one character of the binary string per byte, as the EXIF writer takes them. */
+function utf8Binary(text: string): string {
+  const bytes = new TextEncoder().encode(wellFormedText(cutToBytes(text, MAX_DESCRIPTION_BYTES)));
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return binary;
+}
+
 /** The EXIF block ("Exif\0\0" and the TIFF structure) for a stamped photo; after `loadExifWriter`. */
 export function buildExif(meta: PhotoMetadata): Uint8Array {
   const piexif = writer;
@@ -143,6 +158,8 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     [ImageIFD.Orientation]: 1,
     [ImageIFD.Software]: ascii(meta.software),
   };
+  // Readers take the description as UTF-8, so an address in any script reads as the card showed it.
+  if (meta.description) zeroth[ImageIFD.ImageDescription] = utf8Binary(meta.description);
   const exif: Record<number, unknown> = {
     [ExifIFD.ExifVersion]: '0232',
     [ExifIFD.UserComment]: 'ASCII\0\0\0' + ascii(JSON.stringify(stampComment(meta))),
