@@ -232,6 +232,26 @@ describe('a capture', () => {
     }
   });
 
+  it('in landscape keeps the card upright while the photo is composed, as it is saved, and turns it back after', async () => {
+    const { controller, motion } = await make();
+    await vi.advanceTimersByTimeAsync(4000);
+    motion.hold(9.6, 1);
+    expect(controller.deviceOrientation.value).toBe('landscapeRight');
+    const done = controller.takePic();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isCaptured.value).toBe(true);
+    // The sensor keeps reporting the same hold while the still shows under the card.
+    motion.hold(9.6, 1);
+    motion.hold(9.6, 1.2);
+    expect(controller.deviceOrientation.value).toBe('portraitUp');
+    await vi.advanceTimersByTimeAsync(320);
+    await done;
+    expect(controller.isCaptured.value).toBe(false);
+    // Once the image is handed on, the next reading counts even unchanged.
+    motion.hold(9.6, 1);
+    expect(controller.deviceOrientation.value).toBe('landscapeRight');
+  });
+
   it('that fails gives the shutter and the live preview back, and says so; the next one works', async () => {
     let fail = true;
     const { controller, saved } = await make({ failPicture: () => fail });

@@ -365,6 +365,8 @@ export class CamController extends Controller {
     this.isLandscapeRight.value = false;
     this.isLandscapeLeft.value = false;
     this.isCaptureEnabled.value = true;
+    // The card turns with the device again from the next reading.
+    this.freshOrientation = true;
     showToast(tr(messageKey), 3000);
   }
 
@@ -450,9 +452,14 @@ export class CamController extends Controller {
       return;
     }
     this.orientationStarted = true;
+    // Changes of what the sensor tells are delivered, not differences from `deviceOrientation`:
+    // a capture sets that upright, and the same hold reported again must not turn the card
+    // back while the photo is composed with it upright.
+    let sensed = this.deviceOrientation.peek();
     this.stopOrientation = motion.watch((reading) => {
-      const next = orientationOf(reading, this.deviceOrientation.peek());
-      if (next !== this.deviceOrientation.peek() || this.freshOrientation) {
+      const next = orientationOf(reading, sensed);
+      if (next !== sensed || this.freshOrientation) {
+        sensed = next;
         this.freshOrientation = false;
         this.deviceOrientation.value = next;
       }
