@@ -129,7 +129,8 @@ e2e.describe('the camera when things go wrong', () => {
     await page.locator('[data-screen="FileNamePage"]').waitFor();
     await expect.poll(live).toEqual([]);
     await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    // The preview let go may still be on the page for a moment: the camera's own track is what counts.
+    await expect.poll(live, { timeout: 10_000 }).toEqual(['video']);
     await page.locator('[data-widget="CameraWidget"][data-ready="true"]').waitFor({ timeout: 10_000 });
-    expect(await live()).toEqual(['video']);
   });
 });
