@@ -1,3 +1,4 @@
+import exifr from 'exifr';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, setLocale, setTranslations, snackbars, toasts, type Screen } from '../framework';
 import { Languages } from '../languages/languages';
@@ -17,7 +18,7 @@ import { DataMapController, isWorthShowing } from './data_map_controller';
 const page = (name: string, props: unknown = {}): Screen<any> => ({ name, component: () => null, props });
 
 /** A fake camera: connections that open (or fail) as told, and remember what they were asked. */
-function fakeCameras(count: number, options: { failOpen?: CameraError; failPicture?: () => boolean } = {}) {
+function fakeCameras(count: number, options: { failOpen?: CameraError; failPicture?: () => boolean; pictureMs?: number } = {}) {
   const cameras: CameraInfo[] = Array.from({ length: count }, (_, i) => ({ deviceId: `cam${i}`, label: `camera ${i}`, facing: 'unknown' }));
   const connections: Array<CameraConnection & { flash: FlashMode[]; disposed: boolean }> = [];
   const closedStills: number[] = [];
@@ -43,6 +44,7 @@ function fakeCameras(count: number, options: { failOpen?: CameraError; failPictu
           connection.flash.push(mode);
         },
         async takePicture(): Promise<CameraStill> {
+          if (options.pictureMs) await new Promise((resolve) => setTimeout(resolve, options.pictureMs));
           if (options.failPicture?.()) throw new CameraError('unavailable', 'no picture');
           const id = connections.indexOf(connection);
           const image = { width: 16, height: 8, close: () => closedStills.push(id) } as unknown as ImageBitmap;
@@ -79,7 +81,7 @@ interface Made {
   saved: Array<{ title: string; bytes: Uint8Array }>;
 }
 
-async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; failSave?: () => Error; position?: DeviceServices['position'] } = {}): Promise<Made> {
+async function make(options: { cameras?: number; failOpen?: CameraError; failPicture?: () => boolean; pictureMs?: number; failSave?: () => Error; position?: DeviceServices['position'] } = {}): Promise<Made> {
   const camera = fakeCameras(options.cameras ?? 2, options);
   const motion = fakeMotion();
   const saved: Array<{ title: string; bytes: Uint8Array }> = [];
@@ -230,6 +232,26 @@ describe('a capture', () => {
     }
   });
 
+  it('in landscape keeps the card upright while the photo is composed, as it is saved, and turns it back after', async () => {
+    const { controller, motion } = await make();
+    await vi.advanceTimersByTimeAsync(4000);
+    motion.hold(9.6, 1);
+    expect(controller.deviceOrientation.value).toBe('landscapeRight');
+    const done = controller.takePic();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isCaptured.value).toBe(true);
+    // The sensor keeps reporting the same hold while the still shows under the card.
+    motion.hold(9.6, 1);
+    motion.hold(9.6, 1.2);
+    expect(controller.deviceOrientation.value).toBe('portraitUp');
+    await vi.advanceTimersByTimeAsync(320);
+    await done;
+    expect(controller.isCaptured.value).toBe(false);
+    // Once the image is handed on, the next reading counts even unchanged.
+    motion.hold(9.6, 1);
+    expect(controller.deviceOrientation.value).toBe('landscapeRight');
+  });
+
   it('that fails gives the shutter and the live preview back, and says so; the next one works', async () => {
     let fail = true;
     const { controller, saved } = await make({ failPicture: () => fail });
@@ -267,6 +289,38 @@ describe('a capture', () => {
     controller.openLastImage();
     expect(navigator.top?.screen.name).toBe('CamerPhoto');
     expect((navigator.top?.screen.props as { asset: unknown }).asset).toBeNull();
+  });
+
+  describe('at the turn of a day', () => {
+    // The card's clock ticks once a second, so at a press it may still show the minute before;
+    // and a tick may come while the camera takes the picture.
+    it.each([
+      ['pressed just after midnight, the card a moment behind', new Date(2024, 2, 9, 23, 59, 59, 200), new Date(2024, 2, 10, 0, 0, 0, 100), 0, '10 Mar 2024', '12:00 AM', '2024:03:10 00:00:00', '2024-03-10T00-00-00-100'],
+      ['pressed just before midnight, the picture taken after it', null, new Date(2024, 2, 9, 23, 59, 59, 900), 300, '09 Mar 2024', '11:59 PM', '2024:03:09 23:59:59', '2024-03-09T23-59-59-900'],
+    ])('%s: the stamped card, the EXIF and the name all tell the moment of the press', async (_, tickAt, pressAt, pictureMs, date, time, exifTime, nameStamp) => {
+      vi.setSystemTime(tickAt ?? pressAt);
+      const { controller, saved } = await make({ pictureMs });
+      const data = registry.find(DataMapController);
+      data.setDefaultDT();
+      vi.setSystemTime(pressAt);
+      const painted: Array<{ date: string; time: string }> = [];
+      controller.stackCapture.bind(async (_still, stamp) => {
+        painted.push({ date: stamp.dateText, time: stamp.timeText });
+        return { width: 16, height: 8, convertToBlob: async () => new Blob([tinyJpeg() as BlobPart]) } as unknown as OffscreenCanvas;
+      });
+      const done = controller.takePic();
+      // The clock ticks while the camera works.
+      await vi.advanceTimersByTimeAsync(150);
+      data.setDefaultDT();
+      await vi.advanceTimersByTimeAsync(pictureMs + 320);
+      await done;
+      await Promise.all(controller.pendingSaves);
+      expect(painted).toEqual([{ date, time }]);
+      expect(saved).toHaveLength(1);
+      expect(saved[0].title).toBe(`_${nameStamp}.jpg`);
+      const tags = await exifr.parse(Buffer.from(saved[0].bytes), { exif: true, reviveValues: false });
+      expect(tags.DateTimeOriginal).toBe(exifTime);
+    });
   });
 
   it('before the first photo the thumbnail only prompts', async () => {
@@ -351,6 +405,23 @@ describe('the note', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.noteText.value).toBe('Pole 18');
   });
+
+  it('that cannot be stored (a full disk) is shown all the same, told, and holds when the camera opens again', async () => {
+    const { app, controller } = await make();
+    await app.boxes.customNoteBox.put(0, new CustomNote(false, 'Pole 17'));
+    vi.spyOn(app.boxes.customNoteBox, 'put').mockRejectedValue(Object.assign(new Error('No space available for this operation'), { name: 'QuotaExceededError' }));
+    controller.updateSwitchState(true);
+    controller.noteEditor.value = 'Pole 18';
+    await expect(controller.saveNote()).resolves.toBeUndefined();
+    expect([controller.isNoteOn.value, controller.noteText.value]).toEqual([true, 'Pole 18']);
+    expect(snackbars.value.map((s) => [s.title, s.message])).toEqual([['Not saved on this device', 'The storage of this device is full. Your choice applies until the app is closed.']]);
+    // The disk keeps what it had; the camera opened again in this run shows the note as the user left it.
+    expect(app.boxes.customNoteBox.getAt(0)).toEqual(new CustomNote(false, 'Pole 17'));
+    registry.delete(CamController);
+    const again = registry.put(new CamController(app, { fileNamePage: () => page('FileNamePage'), camerPhoto: () => page('CamerPhoto') }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again.isNoteOn.value, again.noteText.value, again.noteEditor.value]).toEqual([true, 'Pole 18', 'Pole 18']);
+  });
 });
 
 describe('leaving and the file name', () => {
@@ -368,6 +439,7 @@ describe('leaving and the file name', () => {
     const data = registry.find(DataMapController);
     data.address.value = 'Mitte State of Berlin DE';
     data.coordinates.value = new GeoPoint(52.52, 13.405);
+    data.isPlaceKnown.value = true;
     void controller.onFileNameTap();
     const lines = (navigator.top?.screen.props as { lines: Name[] }).lines;
     expect(lines.map((l) => [l.index, l.isOn, l.subtitle])).toEqual([

@@ -19,6 +19,7 @@ import { cameraErrorOf, type CameraConnection, type CameraErrorCode, type Camera
 import type { MotionReading } from '../platform/motion';
 import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
+import { tellSettingNotSaved } from '../services/settings';
 import { saveImagetoGallery, stampValuesOf, type PhotoSaveResult, type SaveFailureReason, type StampValues } from '../services/photo_saving';
 import { encodeJpeg } from '../utilities/jpeg_encoding';
 import { loadExifWriter } from '../utilities/photo_metadata';
@@ -46,8 +47,11 @@ export interface CamRoutes {
   camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
 }
 
-/** What the screen's preview-and-card layer renders a still into: the stamped image. */
-export type StackRenderer = (still: CameraStill) => Promise<HTMLCanvasElement | OffscreenCanvas>;
+/**
+ * What the screen's preview-and-card layer renders a still into: the stamped image, its card
+ * showing the place and time of `stamp` (what the card showed at the press).
+ */
+export type StackRenderer = (still: CameraStill, stamp: StampValues) => Promise<HTMLCanvasElement | OffscreenCanvas>;
 
 /** The handle of the preview-and-card layer: the screen binds it while the layer is shown. */
 export class StackCapture {
@@ -60,9 +64,9 @@ export class StackCapture {
     };
   }
 
-  /** The layer with `still` under the card, composed; null when the layer is not on screen. */
-  async capture(still: CameraStill): Promise<HTMLCanvasElement | OffscreenCanvas | null> {
-    return this.renderer ? this.renderer(still) : null;
+  /** The layer with `still` under the card of `stamp`, composed; null when the layer is not on screen. */
+  async capture(still: CameraStill, stamp: StampValues): Promise<HTMLCanvasElement | OffscreenCanvas | null> {
+    return this.renderer ? this.renderer(still, stamp) : null;
   }
 }
 
@@ -73,6 +77,9 @@ const saveFailureKeys: Record<SaveFailureReason, string> = {
   'not-encoded': 'PhotoNotSavedOther',
   failed: 'PhotoNotSavedOther',
 };
+
+/** Notes whose write failed, by the box they were for: they hold for the rest of the run. */
+const unsavedNotes = new WeakMap<object, CustomNote>();
 
 /** The asset of the shutter sound. */
 export const shutterSoundUrl = './assets/sound.wav';
@@ -288,7 +295,13 @@ export class CamController extends Controller {
       this.isLandscapeRight.value = false;
       this.isLandscapeLeft.value = true;
     }
+    // The photo's place and time are the card's at the press: the card shows the moment of the
+    // shot (its clock may be a moment behind), and that stamp is what the image, its EXIF and
+    // its name all carry, whatever the clock and the position do while the picture is taken.
     const takenAt = new Date();
+    const card = this.cardData ?? registry.find(DataMapController);
+    card.setDefaultDT(takenAt);
+    const stamp = stampValuesOf(card, this, takenAt);
     this.isCaptureEnabled.value = false;
     await this.shutterSound.load(shutterSoundUrl).catch(() => undefined);
     let still: CameraStill;
@@ -314,9 +327,8 @@ export class CamController extends Controller {
     let bytes: Uint8Array;
     let saving: Promise<PhotoSaveResult>;
     try {
-      const composed = await this.stackCapture.capture(still);
+      const composed = await this.stackCapture.capture(still, stamp);
       if (!composed) throw new Error('The preview is not on screen');
-      const stamp = stampValuesOf(this.cardData ?? registry.find(DataMapController), this, takenAt);
       try {
         bytes = await encodeJpeg(composed);
       } finally {
@@ -353,6 +365,8 @@ export class CamController extends Controller {
     this.isLandscapeRight.value = false;
     this.isLandscapeLeft.value = false;
     this.isCaptureEnabled.value = true;
+    // The card turns with the device again from the next reading.
+    this.freshOrientation = true;
     showToast(tr(messageKey), 3000);
   }
 
@@ -438,9 +452,14 @@ export class CamController extends Controller {
       return;
     }
     this.orientationStarted = true;
+    // Changes of what the sensor tells are delivered, not differences from `deviceOrientation`:
+    // a capture sets that upright, and the same hold reported again must not turn the card
+    // back while the photo is composed with it upright.
+    let sensed = this.deviceOrientation.peek();
     this.stopOrientation = motion.watch((reading) => {
-      const next = orientationOf(reading, this.deviceOrientation.peek());
-      if (next !== this.deviceOrientation.peek() || this.freshOrientation) {
+      const next = orientationOf(reading, sensed);
+      if (next !== sensed || this.freshOrientation) {
+        sensed = next;
         this.freshOrientation = false;
         this.deviceOrientation.value = next;
       }
@@ -466,20 +485,32 @@ export class CamController extends Controller {
 
   // ---- Note
 
-  /** Loads the stored note: its switch and text, into the card and the dialog's field. */
+  /** Loads the stored note (or one that could not be stored in this run): its switch and text, into the card and the dialog's field. */
   async getNoteValue(): Promise<void> {
     const box = this.app.boxes.customNoteBox;
-    if (box.isEmpty) return;
-    const note: unknown = box.getAt(0);
+    const note: unknown = unsavedNotes.get(box) ?? (box.isEmpty ? null : box.getAt(0));
     if (!(note instanceof CustomNote)) return;
     this.isNoteOn.value = note.isOn;
     this.noteText.value = note.note;
     this.noteEditor.value = note.note;
   }
 
-  /** Stores the note (switch and field), shows it and closes the dialog. */
+  /**
+   * Stores the note (switch and field), shows it and closes the dialog. A note that cannot be
+   * stored (a full disk) is shown all the same and holds until the app is closed; the user is
+   * told, and the disk keeps the note it had.
+   */
   async saveNote(): Promise<void> {
-    await this.app.boxes.customNoteBox.put(0, new CustomNote(this.isNoteOn.peek(), this.noteEditor.peek()));
+    const box = this.app.boxes.customNoteBox;
+    const note = new CustomNote(this.isNoteOn.peek(), this.noteEditor.peek());
+    try {
+      await box.put(0, note);
+      unsavedNotes.delete(box);
+    } catch (error) {
+      console.debug('note not stored', error);
+      unsavedNotes.set(box, note);
+      tellSettingNotSaved(error);
+    }
     void this.getNoteValue();
     closeTopDialog();
   }
@@ -499,7 +530,7 @@ export class CamController extends Controller {
   /** Opens the file-name template with the current lines. */
   async onFileNameTap(): Promise<void> {
     const data = this.cardData ?? registry.find(DataMapController);
-    const point = data.coordinates.peek();
+    const point = data.isPlaceKnown.peek() ? data.coordinates.peek() : null;
     const stored: unknown = this.app.boxes.userTilesBox.isEmpty ? null : this.app.boxes.userTilesBox.getAt(0);
     const words: FileNameWords = {
       address: tr('Address'),
@@ -511,7 +542,7 @@ export class CamController extends Controller {
     };
     const lines = currentFileNameLines(
       stored instanceof UserTile ? stored : null,
-      { address: data.address.peek(), latitude: point.latitude, longitude: point.longitude, note: this.noteText.peek() },
+      { address: point ? data.address.peek() : '', latitude: point?.latitude ?? null, longitude: point?.longitude ?? null, note: this.noteText.peek() },
       words,
     );
     await navigator.to(this.routes.fileNamePage(lines));

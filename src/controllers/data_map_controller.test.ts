@@ -112,6 +112,34 @@ describe('whether the card has a real place', () => {
   });
 });
 
+describe('whether the card has a place at all', () => {
+  it('is the hand-set place or the device\'s, never the stand-in coordinates of a card without either', async () => {
+    const data = card();
+    const steps: Array<[string, boolean]> = [];
+    data.initializeData();
+    await flush();
+    steps.push(['no position, no template', data.isPlaceKnown.value]);
+    await app.boxes.mapBox.put(0, place('1.5', '2.5'));
+    data.initializeData();
+    steps.push(['a hand-set place', data.isPlaceKnown.value]);
+    // Back to the device's place, which is still unknown: the hand-set one no longer holds.
+    await app.boxes.mapBox.clear();
+    data.initializeData();
+    await flush();
+    steps.push(['the template cleared, still no position', data.isPlaceKnown.value]);
+    app.position.value = reading(52.52, 13.405);
+    data.initializeData();
+    await flush();
+    steps.push(['a position', data.isPlaceKnown.value]);
+    expect(steps).toEqual([
+      ['no position, no template', false],
+      ['a hand-set place', true],
+      ['the template cleared, still no position', false],
+      ['a position', true],
+    ]);
+  });
+});
+
 describe('a template box holding something that is not its record', () => {
   it.each([
     ['null', null],

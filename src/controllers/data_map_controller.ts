@@ -35,9 +35,9 @@ export function readCoordinate(text: string | null | undefined): number | null {
 export const followDistanceM = 25;
 
 /**
- * Whether a new fix is worth showing instead of the one shown: the device has moved more than
- * `followDistanceM` beyond what both fixes' accuracy explains away, or the new fix is markedly
- * more accurate (at most half the radius, and at least 10 m better).
+ * Whether a new fix is worth showing instead of the one shown: it lies more than
+ * `followDistanceM` from it (whatever either fix's accuracy), or it is markedly more accurate
+ * (at most half the radius, and at least 10 m better).
  */
 export function isWorthShowing(shown: DevicePosition, fix: DevicePosition): boolean {
   if (distanceMetres(shown.point, fix.point) > followDistanceM) return true;
@@ -95,13 +95,12 @@ export class DataMapController extends Controller {
   readonly timeText = signal('');
   /** The card's position, the map's centre and the marker's place. */
   readonly coordinates = signal(new GeoPoint(28.1235, 70.1212351));
+  readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
   /**
-   * Whether `coordinates` is a real place: the hand-set one, or a device position. Until the
-   * device has given one (location refused, or not read yet) it holds a stand-in that the card
-   * and a saved photo must not show as where the photo was taken.
+   * The card has a place: a hand-set one, or a position of the device. Until then `coordinates`
+   * hold only stand-ins, which the card, the photo's EXIF and its name never show as a place.
    */
   readonly isPlaceKnown = signal(false);
-  readonly marker = signal<MapMarker>({ id: 'source', position: new GeoPoint(0, 0) });
   timer: CardTimer | null = null;
   /** The position fix the card's device place comes from; null while it shows a hand-set place. */
   shownFix: DevicePosition | null = null;
@@ -136,17 +135,14 @@ export class DataMapController extends Controller {
     const dateTime = firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter);
     const hasLocation = location !== null;
     const hasDateTime = dateTime !== null;
-    if (!location) {
-      // Without a device position, whatever the card showed before is no place of the device.
-      if (!this.app.position.peek()) this.isPlaceKnown.value = false;
-      void this.getAddress();
-    } else {
+    if (!location) void this.getAddress();
+    else {
       this.shownFix = null;
-      this.isPlaceKnown.value = true;
       const point = new GeoPoint(readCoordinate(location.latitude) ?? fallbackLatitude, readCoordinate(location.longitude) ?? fallbackLongitude);
       this.coordinates.value = point;
       this.addMarker(point);
       this.address.value = text(location.title);
+      this.isPlaceKnown.value = true;
     }
     if (dateTime) {
       if (this.timer?.isActive) this.timer.cancel();
@@ -165,17 +161,16 @@ export class DataMapController extends Controller {
       const point = device.point;
       this.shownFix = device;
       this.coordinates.value = point;
-      this.isPlaceKnown.value = true;
       this.addMarker(point);
+      this.isPlaceKnown.value = true;
       void this.getAddress();
     }
     if (!this.timer?.isActive) this.startClock();
   }
 
-  /** One tick of the clock: the current date and time, unless a hand-set one is stored. */
-  setDefaultDT(): void {
+  /** One tick of the clock: the current date and time (or the moment `now`), unless a hand-set one is stored. */
+  setDefaultDT(now = new Date()): void {
     if (firstRecord(this.app.boxes.dateTimeBox, DateTimeAdapter)) return;
-    const now = new Date();
     this.dateText.value = formatCardDate(now);
     this.timeText.value = formatCardTime(now);
   }
@@ -183,12 +178,17 @@ export class DataMapController extends Controller {
   /** Centres the card on the device position and asks the geocoder for its address. */
   async getAddress(): Promise<void> {
     const device = this.app.position.peek();
-    if (!device) return;
+    if (!device) {
+      // No position yet: a hand-set place shown before is no longer the card's place.
+      this.shownFix = null;
+      this.isPlaceKnown.value = false;
+      return;
+    }
     const point = device.point;
     this.shownFix = device;
     this.coordinates.value = point;
-    this.isPlaceKnown.value = true;
     this.addMarker(point);
+    this.isPlaceKnown.value = true;
     try {
       const locale = this.app.settings.locale ?? undefined;
       const places = await this.app.services.geocoder.placemarkFromCoordinates(point.latitude, point.longitude, locale);
@@ -242,6 +242,23 @@ export class DataMapController extends Controller {
     if (!bytes || bytes.length === 0 || round !== this.snapshotRound) return;
     this.snapshotBytes.value = bytes;
     this.isSnapshotTaken.value = true;
+  }
+
+  /**
+   * The card's map as it shows now, for a photo: the kept still image, or else a still image of
+   * the live map made at once, so that a photo taken before the kept one exists (in the first
+   * seconds, or while tiles load) carries the map the user saw. Null without a map.
+   */
+  async mapImageNow(): Promise<Uint8Array | null> {
+    if (this.isSnapshotTaken.peek()) return this.snapshotBytes.peek();
+    const controller = this.mapController;
+    if (!controller) return null;
+    try {
+      const bytes = await controller.snapshot();
+      return bytes && bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
   }
 
   /**

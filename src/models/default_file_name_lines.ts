@@ -82,7 +82,7 @@ export function fileNameLineKind(title: string): FileNameLineKind {
 export interface CardValues {
   /** The card's address text. */
   address: string;
-  /** The card's place; null while it has none. */
+  /** Null (with the longitude) while the card has no place. */
   latitude: number | null;
   longitude: number | null;
   /** The current note text. */

@@ -5,6 +5,7 @@ import { tinyJpeg } from '../../test/doubles/tiny_jpeg';
 import { Name } from '../models/name';
 import { UserTile } from '../models/user_tile';
 import { GeoPoint } from '../platform/geo_point';
+import { safeFileName, utf8ByteLength } from '../platform/photo_names';
 import { createOpfsPhotoLibrary, type Asset, type PhotoLibrary, type SaveImageOptions } from '../platform/photo_library';
 import { saveImagetoGallery, stampValuesOf, type CardValuesSource, type StampValues } from './photo_saving';
 
@@ -42,6 +43,7 @@ const card = (overrides: Partial<CardValuesSource> = {}): CardValuesSource => ({
   dateText: { value: '05 Jan 2024' },
   timeText: { value: '7:30 PM' },
   isPlaceHandSet: false,
+  isPlaceKnown: { value: true },
   isTimeHandSet: false,
   shownFix: reading(52.52, 13.405, 6.5, new Date(2024, 0, 5, 19, 29, 50).getTime()),
   ...overrides,
@@ -81,6 +83,28 @@ describe('the name a stamped photo is saved under', () => {
     expect(result.saved).toBe(true);
     // The library makes the name safe for the file system ("/" becomes "_"); it is handed over as built.
     expect(library.saved.map((s) => s.options)).toEqual([{ title, relativePath: 'DCIM/Trailmark' }]);
+  });
+});
+
+describe('a name too long for a file system', () => {
+  const stamp = '_2024-05-01T12-30-45-123.jpg';
+  it.each([
+    ['a long custom name', 'Inspection-Site-'.repeat(20)],
+    ['a long name of emoji, each several characters long', '🏗️👷‍♀️'.repeat(30)],
+    ['a long right-to-left name', 'موقع العمل '.repeat(30)],
+  ])('keeps the moment of saving and ".jpg" whole, cutting %s', async (_, value) => {
+    const { library } = await saveWith([new Name(0, true, 'Custom Name 1', value), new Name(1, true, 'Custom Name 2', 'B')]);
+    const title = library.saved[0].options.title;
+    expect(title.endsWith(stamp)).toBe(true);
+    expect(utf8ByteLength(title)).toBeLessThanOrEqual(255);
+    // The library stores it as it is: nothing of it is cut again.
+    expect(safeFileName(title)).toBe(title);
+    const kept = title.slice(0, -stamp.length);
+    expect(value.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThan(50);
+    // Cut between characters, never inside one.
+    const boundaries = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(value)].map((g) => g.index);
+    expect(boundaries).toContain(kept.length);
   });
 });
 
@@ -131,6 +155,63 @@ describe('a card with no place yet (location refused, nothing hand-set)', () => 
     const lines = [new Name(0, true, 'Latitude/Longitude', '1.0/2.0'), new Name(1, true, 'Custom Name 1', 'site')];
     const { library } = await saveWith(lines, stampValuesOf(placeless, null, takenAt));
     expect(library.saved[0].options.title).toBe('site_2024-05-01T12-30-45-123.jpg');
+  });
+});
+
+describe('the address in the stored bytes', () => {
+  it.each([
+    ['as the card shows it', 'Mitte State of Berlin DE', 'Mitte State of Berlin DE'],
+    ['in any script', 'شارع الملك فهد، الرياض · Straße 7 · 東京', 'شارع الملك فهد، الرياض · Straße 7 · 東京'],
+    ['a huge one by its start, so the photo is still saved', 'Very long street name '.repeat(100_000), 'Very long street name '.repeat(90).trimEnd()],
+  ])('is its description, %s', async (_, address, start) => {
+    const { library, result } = await saveWith(null, stampValuesOf(card({ address: { value: address } }), null, takenAt));
+    expect(result.saved).toBe(true);
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, reviveValues: false });
+    expect(address.startsWith(tags.ImageDescription)).toBe(true);
+    expect(tags.ImageDescription.startsWith(start)).toBe(true);
+  });
+
+  it('is left out when the card has none', async () => {
+    const { library } = await saveWith(null, stampValuesOf(card({ address: { value: '' } }), null, takenAt));
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, reviveValues: false });
+    expect(tags.ImageDescription).toBeUndefined();
+  });
+});
+
+describe('the zone of the shot', () => {
+  // In Los Angeles 01:30 on 3 November 2024 comes twice: first in summer time, then in winter time.
+  it.each([
+    ['in summer time, before the clocks go back', Date.UTC(2024, 10, 3, 8, 30), '-07:00'],
+    ['in winter time, after the clocks went back', Date.UTC(2024, 10, 3, 9, 30), '-08:00'],
+    ['on a day without a change', Date.UTC(2024, 6, 1, 19, 0), '-07:00'],
+  ])('is the clock\'s zone at that moment, %s', async (_, utc, offset) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      const shot = new Date(utc);
+      const { library } = await saveWith(null, stampValuesOf(card({ shownFix: null }), null, shot));
+      const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { exif: true, reviveValues: false });
+      expect(tags.DateTimeOriginal.slice(11)).toBe(`${String(shot.getHours()).padStart(2, '0')}:${String(shot.getMinutes()).padStart(2, '0')}:00`);
+      expect(tags.OffsetTimeOriginal).toBe(offset);
+      expect(tags.OffsetTime).toBe(offset);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+});
+
+describe('a photo taken where the card has no place (no position known)', () => {
+  it('claims none: no GPS in the EXIF, "unknown" in its comment, empty place lines in its name', async () => {
+    const nowhere = card({ isPlaceKnown: { value: false }, shownFix: null, address: { value: '' } });
+    const stamp = stampValuesOf(nowhere, null, takenAt);
+    expect(stamp).toMatchObject({ latitude: null, longitude: null, placeSource: 'unknown' });
+    const { library } = await saveWith([new Name(0, true, 'Custom Name 1', 'Crew'), new Name(1, true, 'Latitude/Longitude', '1.0/2.0'), new Name(2, true, 'Address', 'x')], stamp);
+    expect(library.saved[0].options.title).toBe('Crew___2024-05-01T12-30-45-123.jpg');
+    const tags = await exifr.parse(Buffer.from(library.saved[0].bytes), { tiff: true, exif: true, gps: true, userComment: true, reviveValues: false });
+    expect([tags.latitude, tags.longitude, tags.GPSLatitude, tags.GPSLongitude]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(tags.DateTimeOriginal).toBe('2024:01:05 19:30:12');
+    expect(JSON.parse(String(tags.userComment).slice(8))).toEqual({ app: 'Trailmark 1.2.3', place: 'unknown', time: 'device' });
   });
 });
 

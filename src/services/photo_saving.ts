@@ -22,11 +22,12 @@ import {
   readCardDateTime,
   type LocalDateTime,
   type PhotoMetadata,
+  type PlaceSource,
   type StampSource,
 } from '../utilities/photo_metadata';
 import type { AppContext } from './app_context';
 
-export type { StampSource } from '../utilities/photo_metadata';
+export type { PlaceSource, StampSource } from '../utilities/photo_metadata';
 
 /** The app's name as its photos' metadata gives it. */
 export const PHOTO_SOFTWARE = `Trailmark ${kAppVersion}`;
@@ -35,7 +36,7 @@ export const PHOTO_SOFTWARE = `Trailmark ${kAppVersion}`;
 export interface StampValues {
   /** The card's address line. */
   address: string;
-  /** The card's place; null when it had none (no hand-set place and no device position). */
+  /** Null (with the longitude) when the card had no place: no position known. */
   latitude: number | null;
   longitude: number | null;
   /** Metres above sea level, where the fix had it. */
@@ -45,7 +46,7 @@ export interface StampValues {
   /** The card's date ("05 Jan 2024") and time ("7:30 PM"). */
   dateText: string;
   timeText: string;
-  placeSource: StampSource;
+  placeSource: PlaceSource;
   timeSource: StampSource;
   /** The position fix the card's place came from (a device place only). */
   fix?: DevicePosition | null;
@@ -61,12 +62,12 @@ export interface CardValuesSource {
   readonly timeText: { readonly value: string };
   /** True while the card shows a hand-set place. */
   readonly isPlaceHandSet: boolean;
+  /** True while the card has a place at all (hand-set, or a device position). */
+  readonly isPlaceKnown: { readonly value: boolean };
   /** True while the card shows a hand-set date and time. */
   readonly isTimeHandSet: boolean;
   /** The fix the card's device place came from, when it shows one. */
   readonly shownFix: DevicePosition | null;
-  /** False while the card has no real place (absent: it has one). */
-  readonly isPlaceKnown?: { readonly value: boolean };
 }
 
 /** The card's note as saving reads it. */
@@ -78,11 +79,11 @@ export interface NoteValuesSource {
 /** The stamp of a photo taken now, from what the card shows. */
 export function stampValuesOf(card: CardValuesSource, note: NoteValuesSource | null, takenAt = new Date()): StampValues {
   const point = card.coordinates.value;
-  const placeSource: StampSource = card.isPlaceHandSet ? 'hand-set' : 'device';
+  const known = card.isPlaceKnown.value;
+  const placeSource: PlaceSource = !known ? 'unknown' : card.isPlaceHandSet ? 'hand-set' : 'device';
   const fix = placeSource === 'device' ? card.shownFix : null;
-  const known = card.isPlaceKnown?.value ?? true;
   return {
-    address: card.address.value,
+    address: known ? card.address.value : '',
     latitude: known ? point.latitude : null,
     longitude: known ? point.longitude : null,
     altitude: fix?.altitude ?? null,
@@ -118,26 +119,30 @@ export type PhotoSaveResult =
 export type ComposedImage = AnyCanvas | ImageBitmap | Uint8Array;
 
 export interface SaveOptions {
-  /** The moment of saving, for the name; default now. */
+  /** The moment the name tells; default the moment of the shot (`takenAt` of the stamp). */
   now?: Date;
   /** JPEG quality; default 0.92. */
   quality?: number;
 }
 
+/** The zone of a wall-clock time set by hand: the device's zone on that day at that hour. */
 function zoneMinutesEast(t: LocalDateTime): number {
   return -new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second).getTimezoneOffset();
 }
 
 /** The photo's metadata: the card's place and time, and where they came from. */
 export function photoMetadataOf(stamp: StampValues, size?: { width: number; height: number }): PhotoMetadata {
-  const takenAt = stamp.timeSource === 'device' ? localDateTimeOf(stamp.takenAt) : readCardDateTime(stamp.dateText, stamp.timeText);
+  const byDevice = stamp.timeSource === 'device';
+  const takenAt = byDevice ? localDateTimeOf(stamp.takenAt) : readCardDateTime(stamp.dateText, stamp.timeText);
   const fix = stamp.placeSource === 'device' ? stamp.fix ?? null : null;
   return {
     latitude: stamp.latitude,
     longitude: stamp.longitude,
     altitude: stamp.altitude ?? null,
     takenAt,
-    offsetMinutes: takenAt ? zoneMinutesEast(takenAt) : null,
+    // The clock's own moment has its zone; an hour that comes twice (the clocks going back) is
+    // told apart only by it.
+    offsetMinutes: !takenAt ? null : byDevice ? -stamp.takenAt.getTimezoneOffset() : zoneMinutesEast(takenAt),
     software: PHOTO_SOFTWARE,
     placeSource: stamp.placeSource,
     timeSource: stamp.timeSource,
@@ -146,6 +151,7 @@ export function photoMetadataOf(stamp: StampValues, size?: { width: number; heig
     fixTimeMs: fix ? fix.timestamp : null,
     width: size?.width,
     height: size?.height,
+    description: stamp.address || undefined,
   };
 }
 
@@ -207,7 +213,7 @@ export async function saveImagetoGallery(
     return { saved: false, reason: 'not-encoded', error, bytes: null };
   }
   try {
-    const title = photoTitleOf(app, stamp, options.now ?? new Date());
+    const title = photoTitleOf(app, stamp, options.now ?? stamp.takenAt);
     const asset = await app.services.photoLibrary.saveImage(bytes, { title, relativePath: APP_ALBUM_PATH });
     console.debug('stamped photo saved', asset.id);
     return { saved: true, asset, bytes };

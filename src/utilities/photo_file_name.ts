@@ -3,6 +3,7 @@
  * by "_", then "_" and the moment of saving, then ".jpg". The photo library makes it safe for
  * a file system and unique in the album.
  */
+import { cutToBytes, MAX_NAME_BYTES, utf8ByteLength } from '../platform/photo_names';
 
 /** What naming reads of a file-name line. */
 export interface NamingLine {
@@ -40,7 +41,12 @@ export function fileNamePieces(lines: readonly NamingLine[]): string[] {
   return pieces;
 }
 
-/** The title a photo is saved under: the joined lines, "_", the time stamp and ".jpg". */
+/**
+ * The title a photo is saved under: the joined lines, "_", the time stamp and ".jpg". Where
+ * that is longer than a file system takes, the lines' text is cut (between characters), so the
+ * name still tells when the photo was taken.
+ */
 export function photoTitle(lines: readonly NamingLine[], date: Date): string {
-  return `${joinFileNameLines(lines)}_${fileNameTimeStamp(date)}.jpg`;
+  const ending = `_${fileNameTimeStamp(date)}.jpg`;
+  return `${cutToBytes(joinFileNameLines(lines), MAX_NAME_BYTES - utf8ByteLength(ending))}${ending}`;
 }

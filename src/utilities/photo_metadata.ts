@@ -8,6 +8,8 @@
  * megabytes is never turned into a binary string.
  */
 import type Piexif from 'piexifjs';
+import { cutToBytes } from '../platform/photo_names';
+import { wellFormedText } from './text_cut';
 
 /** A wall-clock date and time, as the card shows it (no zone of its own). */
 export interface LocalDateTime {
@@ -24,9 +26,11 @@ export interface LocalDateTime {
 
 /** Where a value of the stamp came from. */
 export type StampSource = 'device' | 'hand-set';
+/** Where the stamp's place came from; 'unknown' when the card had none (no position known). */
+export type PlaceSource = StampSource | 'unknown';
 
 export interface PhotoMetadata {
-  /** Where the photo was taken; null when unknown (then the photo carries no GPS position). */
+  /** Null (with the longitude) when the photo has no place: it gets no GPS position then. */
   latitude: number | null;
   longitude: number | null;
   /** Metres above sea level, when known. */
@@ -37,7 +41,7 @@ export interface PhotoMetadata {
   offsetMinutes: number | null;
   /** The app and its version ("Trailmark 1.2.3"). */
   software: string;
-  placeSource: StampSource;
+  placeSource: PlaceSource;
   timeSource: StampSource;
   /** Radius of the position fix's confidence circle in metres, when known. */
   accuracyM?: number | null;
@@ -48,12 +52,14 @@ export interface PhotoMetadata {
   /** The image's size in pixels. */
   width?: number;
   height?: number;
+  /** The card's address line, as its description; written in UTF-8, a huge one by its start. */
+  description?: string;
 }
 
 /** What the user comment holds, as JSON. */
 export interface StampComment {
   app: string;
-  place: StampSource;
+  place: PlaceSource;
   time: StampSource;
   accuracyM?: number;
   fixAgeS?: number;
@@ -132,6 +138,17 @@ export function stampComment(meta: PhotoMetadata): StampComment {
 
 const ascii = (text: string) => text.replace(/[^\x20-\x7e]/g, '?');
 
+/** The most of a description kept: a line's worth many times over, well inside the EXIF segment. */
+const MAX_DESCRIPTION_BYTES = 2000;
+
+/** A text as the bytes of UTF-8, one character of the binary string per byte, as the EXIF writer takes them. */
+function utf8Binary(text: string): string {
+  const bytes = new TextEncoder().encode(wellFormedText(cutToBytes(text, MAX_DESCRIPTION_BYTES)));
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return binary;
+}
+
 /** The EXIF block ("Exif\0\0" and the TIFF structure) for a stamped photo; after `loadExifWriter`. */
 export function buildExif(meta: PhotoMetadata): Uint8Array {
   const piexif = writer;
@@ -141,6 +158,8 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     [ImageIFD.Orientation]: 1,
     [ImageIFD.Software]: ascii(meta.software),
   };
+  // Readers take the description as UTF-8, so an address in any script reads as the card showed it.
+  if (meta.description) zeroth[ImageIFD.ImageDescription] = utf8Binary(meta.description);
   const exif: Record<number, unknown> = {
     [ExifIFD.ExifVersion]: '0232',
     [ExifIFD.UserComment]: 'ASCII\0\0\0' + ascii(JSON.stringify(stampComment(meta))),
@@ -159,25 +178,30 @@ export function buildExif(meta: PhotoMetadata): Uint8Array {
     exif[ExifIFD.PixelXDimension] = meta.width;
     exif[ExifIFD.PixelYDimension] = meta.height;
   }
-  const gps: Record<number, unknown> = { [GPSIFD.GPSVersionID]: [2, 3, 0, 0] };
+  const blocks: Record<string, Record<number, unknown>> = { '0th': zeroth, Exif: exif };
+  // A photo without a place gets no GPS block at all, rather than a position it was not taken at.
   if (finite(meta.latitude) && finite(meta.longitude)) {
-    gps[GPSIFD.GPSLatitudeRef] = meta.latitude < 0 ? 'S' : 'N';
-    gps[GPSIFD.GPSLatitude] = dmsRational(meta.latitude);
-    gps[GPSIFD.GPSLongitudeRef] = meta.longitude < 0 ? 'W' : 'E';
-    gps[GPSIFD.GPSLongitude] = dmsRational(meta.longitude);
-    gps[GPSIFD.GPSMapDatum] = 'WGS-84';
+    const gps: Record<number, unknown> = {
+      [GPSIFD.GPSVersionID]: [2, 3, 0, 0],
+      [GPSIFD.GPSLatitudeRef]: meta.latitude < 0 ? 'S' : 'N',
+      [GPSIFD.GPSLatitude]: dmsRational(meta.latitude),
+      [GPSIFD.GPSLongitudeRef]: meta.longitude < 0 ? 'W' : 'E',
+      [GPSIFD.GPSLongitude]: dmsRational(meta.longitude),
+      [GPSIFD.GPSMapDatum]: 'WGS-84',
+    };
+    if (finite(meta.altitude)) {
+      gps[GPSIFD.GPSAltitudeRef] = meta.altitude < 0 ? 1 : 0;
+      gps[GPSIFD.GPSAltitude] = rational(meta.altitude);
+    }
+    if (finite(meta.accuracyM)) gps[GPSIFD.GPSHPositioningError] = rational(meta.accuracyM);
+    if (finite(meta.fixTimeMs)) {
+      const fix = new Date(meta.fixTimeMs);
+      gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
+      gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
+    }
+    blocks.GPS = gps;
   }
-  if (finite(meta.altitude)) {
-    gps[GPSIFD.GPSAltitudeRef] = meta.altitude < 0 ? 1 : 0;
-    gps[GPSIFD.GPSAltitude] = rational(meta.altitude);
-  }
-  if (finite(meta.accuracyM)) gps[GPSIFD.GPSHPositioningError] = rational(meta.accuracyM);
-  if (finite(meta.fixTimeMs)) {
-    const fix = new Date(meta.fixTimeMs);
-    gps[GPSIFD.GPSDateStamp] = `${fix.getUTCFullYear()}:${two(fix.getUTCMonth() + 1)}:${two(fix.getUTCDate())}`;
-    gps[GPSIFD.GPSTimeStamp] = [[fix.getUTCHours(), 1], [fix.getUTCMinutes(), 1], [fix.getUTCSeconds() * 1000 + fix.getUTCMilliseconds(), 1000]];
-  }
-  const binary = piexif.dump({ '0th': zeroth, Exif: exif, GPS: gps } as Parameters<typeof piexif.dump>[0]);
+  const binary = piexif.dump(blocks as Parameters<typeof piexif.dump>[0]);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

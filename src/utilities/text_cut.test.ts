@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, shortenText, wellFormedText } from './text_cut';
+import { characterCount, cutText, firstCharacters, shortenText, wellFormedText } from './text_cut';
 
 const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+
+describe('counting characters as a reader sees them', () => {
+  it.each([
+    ['ASCII, one each', 'abcdef', 6, 4, 'abcd'],
+    ['an emoji is one', 'ab\u{1F600}cd', 5, 3, 'ab\u{1F600}'],
+    ['a family emoji is one', `a${family}b`, 3, 2, `a${family}`],
+    ['a letter with its accent is one', 'ae\u0301b', 3, 2, 'ae\u0301'],
+    ['a Hindi syllable with its vowel sign is one', 'किकिकि', 3, 2, 'किकि'],
+    ['a text shorter than the limit stays whole', 'abc', 3, 5, 'abc'],
+  ])('%s', (_case, text, count, limit, first) => {
+    expect(characterCount(text)).toBe(count);
+    expect(firstCharacters(text, limit)).toBe(first);
+  });
+});
 
 describe('cutting texts on character boundaries', () => {
   it.each([

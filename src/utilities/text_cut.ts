@@ -23,6 +23,25 @@ export function cutText(text: string, maxUnits: number): string {
   return text.slice(0, end);
 }
 
+/** How many characters (grapheme clusters) a reader sees in `text`: an emoji sequence or a syllable with its signs is one. */
+export function characterCount(text: string): number {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
+
+/** The first `max` characters (grapheme clusters) of `text`. */
+export function firstCharacters(text: string, max: number): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let count = 0;
+  for (const { index } of segmenter.segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count++;
+  }
+  return text;
+}
+
 /** `text` within `maxUnits` UTF-16 units, ending in "…" (counted in) when it had to be cut. */
 export function shortenText(text: string, maxUnits: number): string {
   return text.length <= maxUnits ? text : `${cutText(text, maxUnits - 1)}…`;

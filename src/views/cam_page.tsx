@@ -9,10 +9,13 @@ import { CamController, type DeviceOrientation } from '../controllers/cam_contro
 import { DataMapController } from '../controllers/data_map_controller';
 import { navigator, registry, showDialog, tr, useBackHandler, useRoute } from '../framework';
 import type { CameraErrorCode, CameraStill } from '../platform/camera';
+import type { StampValues } from '../services/photo_saving';
+import { coordinateText } from '../utilities/coordinates';
+import { characterCount, firstCharacters } from '../utilities/text_cut';
 import { fitBox, stillCrop, type QuarterTurns, type Size } from '../utilities/capture_geometry';
 import { useApp, useRoutes } from './routes';
 import { CameraWidget } from './widgets/camera_widget';
-import { cardHeight } from './widgets/card_layout';
+import { cardHeight, type CardContent } from './widgets/card_layout';
 import { cardContent, DataMapCardWidget } from './widgets/data_map_card_widget';
 import { BackArrowIcon, EditNoteIcon, FlashAutoIcon, FlashOffIcon, FlashOnIcon, ImageIcon } from './widgets/icons';
 import { composeStampedImage, drawStill } from './widgets/stamped_image';
@@ -42,18 +45,30 @@ const cameraErrorKeys: Record<CameraErrorCode, string> = {
   unavailable: 'CameraFailed',
 };
 
-/** The map's still image decoded, once per byte array. */
+/** The card's map for a photo (its still image, or one of the live map made now), decoded once per byte array. */
 const decodedMaps = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
-function decodedMap(data: DataMapController): Promise<ImageBitmap | null> {
-  if (!data.isSnapshotTaken.peek()) return Promise.resolve(null);
-  const bytes = data.snapshotBytes.peek();
-  if (bytes.length === 0) return Promise.resolve(null);
+async function decodedMap(data: DataMapController): Promise<ImageBitmap | null> {
+  const bytes = await data.mapImageNow();
+  if (!bytes) return null;
   let decoded = decodedMaps.get(bytes);
   if (!decoded) {
     decoded = createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })).catch(() => null);
     decodedMaps.set(bytes, decoded);
   }
   return decoded;
+}
+
+/** The card as the photo carries it: its place and time are the stamp's, taken at the press. */
+export function stampedCardContent(content: CardContent, stamp: StampValues): CardContent {
+  return {
+    ...content,
+    address: stamp.address,
+    latitude: stamp.latitude === null ? '' : coordinateText(stamp.latitude),
+    longitude: stamp.longitude === null ? '' : coordinateText(stamp.longitude),
+    date: stamp.dateText,
+    time: stamp.timeText,
+    mapImage: stamp.placeSource === 'unknown' ? null : content.mapImage,
+  };
 }
 
 const connectionKeys = new WeakMap<object, number>();
@@ -148,20 +163,25 @@ function PreviewArea({ controller }: { controller: CamController }) {
   latest.current = { box, backLens };
   useEffect(
     () =>
-      controller.stackCapture.bind(async (photo) => {
+      controller.stackCapture.bind(async (photo, stamp) => {
+        // All that shapes the image is read at once, as the shot left it: a lens switched or the
+        // device turned while the map's image is made changes nothing of this photo.
         const data = registry.find(DataMapController);
         const landscape = controller.isLandscapeRight.peek() || controller.isLandscapeLeft.peek();
         const shown = area.current ? { width: area.current.clientWidth, height: area.current.clientHeight } : latest.current.box;
         const size = landscape ? fitBox(shown, compositionAspectRatio) : shown;
+        const video = controller.cameraController.peek().previewSize();
+        const quarterTurns = stillTurns(controller.isLandscapeRight.peek(), controller.isLandscapeLeft.peek(), latest.current.backLens);
+        const textWidth = window.innerWidth / 1.4;
+        const showStrip = !data.isWatermarkRemoved;
         const mapImage = await decodedMap(data);
-        const content = cardContent(data, controller, !data.isWatermarkRemoved, mapImage);
         return composeStampedImage({
           still: photo,
-          video: controller.cameraController.peek().previewSize(),
+          video,
           box: { width: size.width, height: size.height },
-          quarterTurns: stillTurns(controller.isLandscapeRight.peek(), controller.isLandscapeLeft.peek(), latest.current.backLens),
-          card: content,
-          textWidth: window.innerWidth / 1.4,
+          quarterTurns,
+          card: stampedCardContent(cardContent(data, controller, showStrip, mapImage), stamp),
+          textWidth,
         });
       }),
     [controller],
@@ -303,13 +323,19 @@ function NoteDialog({ controller, close }: { controller: CamController; close: (
       <div class="note-dialog-field">
         <textarea
           rows={2}
-          maxLength={noteMaxLength}
           value={text}
           aria-label={tr('Note')}
-          onInput={(e) => (controller.noteEditor.value = (e.currentTarget as HTMLTextAreaElement).value.slice(0, noteMaxLength))}
+          onInput={(e) => {
+            // 45 characters as the reader sees them (an emoji, a syllable with its signs: one each),
+            // never one cut in two.
+            const field = e.currentTarget as HTMLTextAreaElement;
+            const kept = firstCharacters(field.value, noteMaxLength);
+            if (field.value !== kept) field.value = kept;
+            controller.noteEditor.value = kept;
+          }}
         />
         <span class="note-dialog-counter" aria-hidden="true">
-          {text.length}/{noteMaxLength}
+          {characterCount(text)}/{noteMaxLength}
         </span>
       </div>
       <div class="note-dialog-actions">

@@ -101,6 +101,8 @@ e2e.describe('the camera', () => {
     expect(tags.OffsetTimeOriginal).toBe('+00:00');
     expect(tags.Orientation).toBe(1);
     expect(tags.Software).toBe('Trailmark 1.2.3');
+    // The card's address is the photo's description.
+    expect(String(tags.ImageDescription).trim()).toBe(address);
     const comment = JSON.parse(String(tags.userComment).slice(8));
     expect(comment).toMatchObject({ place: 'device', time: 'hand-set' });
     expect(comment.accuracyM).toBe(12);

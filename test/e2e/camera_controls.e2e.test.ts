@@ -87,4 +87,31 @@ e2e.describe('the camera controls', () => {
     await expect.poll(() => cardLabel(page)).toContain('Note: Pole 18, north side');
     expect(app.pageErrors()).toEqual([]);
   });
+
+  e2e.it('the note\'s 45 characters are characters as a reader sees them: an emoji, an emoji sequence, a Hindi syllable count one each, none is cut in two', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    await openCamera(page);
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'Add a note' }).click();
+    const field = dialog.getByRole('textbox', { name: 'Note' });
+    await field.focus();
+    const worker = '\u{1F477}\u200D\u2640\uFE0F';
+    await page.keyboard.insertText(`${'a'.repeat(44)}${worker}`);
+    expect(await field.inputValue()).toBe(`${'a'.repeat(44)}${worker}`);
+    await expect(dialog.getByText('45/45')).toHaveCount(1);
+    await page.keyboard.insertText('b');
+    expect(await field.inputValue()).toBe(`${'a'.repeat(44)}${worker}`);
+    // Past 45, what does not fit is left out whole.
+    await field.fill('');
+    await page.keyboard.insertText(`${'a'.repeat(44)}\u{1F600}${worker}`);
+    expect(await field.inputValue()).toBe(`${'a'.repeat(44)}\u{1F600}`);
+    await field.fill('कि'.repeat(50));
+    expect(await field.inputValue()).toBe('कि'.repeat(45));
+    await expect(dialog.getByText('45/45')).toHaveCount(1);
+    await dialog.getByRole('switch', { name: 'Add a note' }).click();
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => cardLabel(page)).toContain(`Note: ${'कि'.repeat(45)}`);
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

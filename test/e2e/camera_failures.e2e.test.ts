@@ -2,7 +2,8 @@
 // a camera refused or held; and the camera let go when the screen is left.
 import { expect } from 'vitest';
 import { e2e, launchApp } from './harness';
-import { albumFiles, leaveCamera, openCamera } from './camera_steps';
+import { albumFiles, cardLabel, leaveCamera, openCamera } from './camera_steps';
+import { fillStorage } from './full_disk';
 import { pastFirstRun } from './stored_boxes';
 
 /** Switches for the page: writes to the private file system and pictures from the camera that fail. */
@@ -60,6 +61,21 @@ e2e.describe('the camera when things go wrong', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  e2e.it('a note that cannot be stored (a full disk) still shows on the card, closes its dialog and says so', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    await openCamera(page);
+    await fillStorage(app);
+    await page.getByRole('button', { name: 'Add a note' }).click();
+    await page.getByRole('textbox', { name: 'Note' }).fill('Pole 17, north side');
+    await page.getByRole('switch', { name: 'Add a note' }).click();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.locator('.note-dialog')).toHaveCount(0);
+    await expect(page.locator('.snackbar', { hasText: 'The storage of this device is full. Your choice applies until the app is closed.' })).toBeVisible();
+    await expect.poll(() => cardLabel(page)).toContain('Note: Pole 17, north side');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   e2e.it('after a failed capture the shutter and the live preview return, and the next capture is saved', async () => {
     const app = await launchApp({ files: await pastFirstRun() });
     const { page } = app;
@@ -113,7 +129,8 @@ e2e.describe('the camera when things go wrong', () => {
     await page.locator('[data-screen="FileNamePage"]').waitFor();
     await expect.poll(live).toEqual([]);
     await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    // The preview let go may still be on the page for a moment: the camera's own track is what counts.
+    await expect.poll(live, { timeout: 10_000 }).toEqual(['video']);
     await page.locator('[data-widget="CameraWidget"][data-ready="true"]').waitFor({ timeout: 10_000 });
-    expect(await live()).toEqual(['video']);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { e2e, launchApp, tileColours, tileUrl } from './harness';
 import { pastFirstRun } from './stored_boxes';
+import { albumFile, albumFiles } from './camera_steps';
 import { MapAdapter } from '../../src/models/map_adapter';
 import { DateTimeAdapter } from '../../src/models/datetime_adapter';
 
@@ -113,6 +114,41 @@ e2e.describe('the info card on the camera screen', () => {
     expect(app.tileRequests()).toBeGreaterThan(0);
     expect(app.consoleErrors()).toEqual([]);
     await app.close();
+  });
+
+  e2e.it('a photo taken while the live map still shows carries that map, not an empty square', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    await openCamera(page);
+    await page.locator('[data-widget="CameraWidget"][data-ready="true"]').waitFor({ timeout: 15_000 });
+    await page.locator('.card-live-map img.leaflet-tile-loaded').first().waitFor({ timeout: 10_000 });
+    // Pressed before the still image of the map is taken.
+    const pending = await page.evaluate(() => {
+      const state = document.querySelector('[data-screen="CamPage"] canvas.card-canvas')!.getAttribute('data-snapshot');
+      document.querySelector<HTMLButtonElement>('.cam-shutter')!.click();
+      return state;
+    });
+    expect(pending).toBe('pending');
+    await expect.poll(() => albumFiles(page), { timeout: 10_000 }).toHaveLength(1);
+    const [name] = await albumFiles(page);
+    const jpeg = (await albumFile(page, name)).toString('base64');
+    const photo = await page.evaluate(async ({ jpeg, even, odd }) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      // The map area: the card's right part, in the 110 high box along the photo's foot.
+      const scale = bitmap.width / window.innerWidth;
+      const top = Math.round(bitmap.height - 106 * scale);
+      const left = Math.round(bitmap.width * 0.78);
+      const { data } = ctx.getImageData(left, top, bitmap.width - left, Math.round(100 * scale));
+      const near = (i: number, c: readonly number[]) => Math.abs(data[i] - c[0]) + Math.abs(data[i + 1] - c[1]) + Math.abs(data[i + 2] - c[2]) < 24;
+      let tile = 0;
+      for (let i = 0; i < data.length; i += 4) if (near(i, even) || near(i, odd)) tile++;
+      return { tile, all: data.length / 4 };
+    }, { jpeg, even: tileColours.even, odd: tileColours.odd });
+    expect(photo.tile / photo.all, 'share of the map area showing the tiles').toBeGreaterThan(0.3);
+    expect(app.pageErrors()).toEqual([]);
   });
 
   e2e.it('"watermark" true hides the logo strip; a hand-set place and time show as stored', async () => {

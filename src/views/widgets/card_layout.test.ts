@@ -118,6 +118,18 @@ describe('layoutCard', () => {
     expect(label.box.width + 4 + value.box.width).toBeCloseTo(half);
   });
 
+  it.each<[string, number, Partial<CardContent>, CardTextRun['role'], CardTextRun['role']]>([
+    ['a date whose label is long, on a narrow screen', 320, { dateLabel: 'Tanggal', date: '28 Dec 2026', timeLabel: 'Waktu', time: '12:59 PM' }, 'date', 'timeLabel'],
+    ['a long longitude beside a short latitude', 330, { latitude: '-33.8688', longitude: '-151.2093456' }, 'latitude', 'longitudeLabel'],
+  ])('moves the border of the halves for %s, so that no value (and no label) is cut', (_name, width, over, leftEnd, rightStart) => {
+    const l = layout(over, width);
+    const run = (role: string) => l.runs.find((r) => r.role === role)!;
+    expect(l.runs.filter((r) => r.cut).map((r) => r.role)).toEqual([]);
+    for (const r of l.runs) expect(r.box.x + r.textWidth).toBeLessThanOrEqual(l.textRect.x + l.textRect.width + 0.01);
+    // Still two halves side by side, the right one after the left one's value.
+    expect(run(rightStart).box.x).toBeGreaterThanOrEqual(run(leftEnd).box.x + run(leftEnd).textWidth - 0.01);
+  });
+
   it('keeps the colon with a label that has to be cut, the value right after it', () => {
     const l = layout({ dateLabel: 'Datum der Aufnahme des Fotos' });
     const run = (role: string) => l.runs.find((r) => r.role === role)!;

@@ -291,9 +291,14 @@ export function layoutCard(
     const g = labelText && valueText && !colon ? gap : 0;
     const labelNatural = measure(m, labelText + colon, labelSize, 700, family);
     const valueNatural = measure(m, valueText, valueSize, 600, family);
+    const labelSmallest = measure(m, labelText + colon, minSize, 700, family);
+    const bothFitSmallest = labelSmallest + g + measure(m, valueText, minSize, 600, family) <= w + 0.01;
     const labelRoom = Math.min(w, labelNatural + g + valueNatural <= w + 0.01
       ? labelNatural
-      : Math.min(labelNatural, Math.max(w * MIN_LABEL_SHARE, w - g - valueNatural)));
+      : bothFitSmallest
+        // Both fit once shrunk: the label as small as it has to be, the value as large as it can be.
+        ? Math.min(labelNatural, Math.max(labelSmallest, w - g - valueNatural))
+        : Math.min(labelNatural, Math.max(w * MIN_LABEL_SHARE, w - g - valueNatural)));
     let labelRuns: CardTextRun[];
     let used: number;
     if (!colon) {
@@ -324,13 +329,35 @@ export function layoutCard(
     return [...labelRuns, v];
   };
 
+  /** The narrowest a label and its value take side by side: both at the smallest size. */
+  const narrowest = (label: string, value: string, colon: boolean, gap: number): number => {
+    const labelText = visibleText(m, label, columnWidth, minSize, 700, family);
+    const valueText = visibleText(m, value, columnWidth, minSize, 600, family);
+    const c = colon && labelText ? LABEL_COLON : '';
+    const g = labelText && valueText && !c ? gap : 0;
+    return measure(m, labelText + c, minSize, 700, family) + g + measure(m, valueText, minSize, 600, family);
+  };
+  /**
+   * Where a line's two halves meet: in the middle, unless one half cannot hold its label and
+   * value even at the smallest size while the other has room to spare; then the border moves
+   * just so far, so that a date or a coordinate is not cut where the line holds both.
+   */
+  const border = (left: number, right: number): number => {
+    if ((left <= half + 0.01 && right <= half + 0.01) || left + right > columnWidth + 0.01) return half;
+    return left > half ? left : columnWidth - right;
+  };
+  const coordinatesBorder = border(
+    narrowest(content.latitudeLabel, content.latitude, false, LABEL_VALUE_GAP),
+    narrowest(content.longitudeLabel, content.longitude, false, LABEL_VALUE_GAP),
+  );
+  const dateTimeBorder = border(narrowest(content.dateLabel, content.date, true, 0), narrowest(content.timeLabel, content.time, true, 0));
   const coordinates = [
-    ...pair('latitudeLabel', content.latitudeLabel, null, 'latitude', content.latitude, textRect.x, half, LABEL_VALUE_GAP),
-    ...pair('longitudeLabel', content.longitudeLabel, null, 'longitude', content.longitude, textRect.x + half, half, LABEL_VALUE_GAP),
+    ...pair('latitudeLabel', content.latitudeLabel, null, 'latitude', content.latitude, textRect.x, coordinatesBorder, LABEL_VALUE_GAP),
+    ...pair('longitudeLabel', content.longitudeLabel, null, 'longitude', content.longitude, textRect.x + coordinatesBorder, columnWidth - coordinatesBorder, LABEL_VALUE_GAP),
   ];
   const dateTime = [
-    ...pair('dateLabel', content.dateLabel, 'dateColon', 'date', content.date, textRect.x, half, 0),
-    ...pair('timeLabel', content.timeLabel, 'timeColon', 'time', content.time, textRect.x + half, half, 0),
+    ...pair('dateLabel', content.dateLabel, 'dateColon', 'date', content.date, textRect.x, dateTimeBorder, 0),
+    ...pair('timeLabel', content.timeLabel, 'timeColon', 'time', content.time, textRect.x + dateTimeBorder, columnWidth - dateTimeBorder, 0),
   ];
   const note = content.note
     ? pair('noteLabel', content.note.label, 'noteColon', 'note', content.note.text, textRect.x, columnWidth, 0)

@@ -12,7 +12,7 @@ import { buildSettings } from '../../build_settings';
 import { DataMapController } from '../../controllers/data_map_controller';
 import { registry, tr } from '../../framework';
 import { useApp } from '../routes';
-import { createMapView, type MapViewController } from '../../platform/map_view';
+import { createMapView, MAP_BACKGROUND, type MapViewController } from '../../platform/map_view';
 import { kAppName, kDate, kNote, kTime } from '../../utilities/constants';
 import { coordinateText } from '../../utilities/coordinates';
 import { describeCard, layoutCard, type CardContent, type CardLayout } from './card_layout';
@@ -59,13 +59,13 @@ function useDecodedImage(bytes: Uint8Array, present: boolean): ImageBitmap | nul
 /** Everything a painting of the card needs, read from the card data and the note source. */
 export function cardContent(data: DataMapController, note: CardNoteSource | null, showStrip: boolean, mapImage: CanvasImageSource | null): CardContent {
   const point = data.coordinates.value;
-  // No place known yet: the labels stay, with no made-up numbers after them.
+  // Without a place (no position known) the card shows none: no stand-in coordinates, no map of them.
   const known = data.isPlaceKnown.value;
   return {
     showStrip,
     appName: kAppName(),
     logo: logoImage,
-    address: data.address.value,
+    address: known ? data.address.value : '',
     latitudeLabel: tr('Latitude'),
     latitude: known ? coordinateText(point.latitude) : '',
     longitudeLabel: tr('Longitude'),
@@ -75,7 +75,7 @@ export function cardContent(data: DataMapController, note: CardNoteSource | null
     timeLabel: kTime(),
     time: data.timeText.value,
     note: note && note.isNoteOn.value ? { label: kNote(), text: note.noteText.value } : null,
-    mapImage,
+    mapImage: known ? mapImage : null,
   };
 }
 
@@ -139,6 +139,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
   const snapshotTaken = data.isSnapshotTaken.value;
   const stillImage = useDecodedImage(data.snapshotBytes.value, snapshotTaken);
   const content = cardContent(data, note, showStrip, stillImage);
+  const placeKnown = data.isPlaceKnown.value;
   const scale = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const measureContext = useMemo(() => document.createElement('canvas').getContext('2d')!, []);
   // Laid out once per build; the painting below draws this very layout.
@@ -151,7 +152,8 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
     const ctx = element.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, element.width, element.height);
-    paintCard(ctx, layout, content, { scale });
+    // Where no map is shown (no place), its area has the map's plain colour, as the photo has.
+    paintCard(ctx, layout, content, { scale, mapPlaceholder: placeKnown ? null : MAP_BACKGROUND });
   });
   return (
     <div class="card-paint" style={{ width: `${layout.width}px`, height: `${layout.height}px` }}>
@@ -163,8 +165,7 @@ function CardCanvas({ data, note, showStrip, width, textWidth }: { data: DataMap
         data-snapshot={snapshotTaken && stillImage ? 'shown' : 'pending'}
         style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
       />
-      {/* No map of the stand-in place: the map comes (and its still image is taken) once there is a place. */}
-      {!(snapshotTaken && stillImage) && data.isPlaceKnown.value && <LiveMap data={data} layout={layout} />}
+      {placeKnown && !(snapshotTaken && stillImage) && <LiveMap data={data} layout={layout} />}
     </div>
   );
 }
