@@ -4,7 +4,7 @@
  * controller's.
  */
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { currentLocale, localeName, tr, useFocusInside, wrapFocus } from '../framework';
 import { drawerIndex, type HomeController } from '../controllers/home_controller';
 import { drawerItem, type DrawerItem } from '../models/drawer_item';
@@ -44,14 +44,18 @@ export function DrawerPage({ controller }: DrawerPageProps) {
   const locale = currentLocale.value;
   const items = entries.map((e) => ({ ...e, item: drawerItem(tr(e.titleKey), e.imagePath) }));
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
+  // Escape closes the menu wherever the focus is, also in the moment before it has moved into the sheet.
+  useEffect(() => {
+    const onEscape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
       e.preventDefault();
       controller.closeDrawer();
-      return;
-    }
-    wrapFocus(e, sheet.current);
-  };
+    };
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, [controller]);
+
+  const onKeyDown = (e: KeyboardEvent) => wrapFocus(e, sheet.current);
 
   const row = ({ index, item }: (typeof items)[number]) => {
     if (index === drawerIndex.watermark) {
