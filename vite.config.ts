@@ -18,15 +18,24 @@ function originOf(url: string): string | null {
   }
 }
 
-/** The page may load code only from itself; pictures and data also from the configured map and geocoder hosts. */
+/** The page's first script (public/boot.js), which a build writes into the page itself. */
+const bootScriptTag = /<script src="\.\/boot\.js"[^>]*><\/script>/;
+
+/**
+ * The page may load code only from itself (and run its own first script, which the build writes
+ * into the page: it starts the storage worker without waiting for a fetch of its own); pictures
+ * and data also from the configured map and geocoder hosts.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const bootScript = readFileSync(fileURLToPath(new URL('./public/boot.js', import.meta.url)), 'utf8');
+  const bootHash = createHash('sha256').update(bootScript).digest('base64');
   const tileOrigin = originOf(env.TRAILMARK_TILE_URL || defaultTileUrl);
   const geocoderOrigin = originOf(env.TRAILMARK_GEOCODER_URL || '');
   const img = ["'self'", 'data:', 'blob:', tileOrigin].filter(Boolean).join(' ');
   const connect = ["'self'", tileOrigin, geocoderOrigin].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' 'sha256-${bootHash}'`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
     `connect-src ${connect}`,
@@ -39,7 +48,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'trailmark-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`);
+      return html
+        .replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`)
+        .replace(bootScriptTag, () => `<script>${bootScript}</script>`);
     },
   };
 }

@@ -14,6 +14,8 @@ const host = document.getElementById('app')!;
 
 /** Longest wait for the style sheets, so that one whose load is never reported cannot hold the splash. */
 const stylesWaitMs = 3000;
+/** How long start-up may take before the app shows its own splash (the page's shows until then). */
+const splashAfterMs = 60;
 
 /**
  * The page fetches the app's style sheets without letting them hold its first paint (its splash
@@ -59,15 +61,23 @@ async function main(): Promise<void> {
   markStart('stored settings');
   lockPortrait();
   await Promise.all([configureLanguage(opened.settings.locale), stylesApplied]);
-  const app = mountApp(host);
+  // Start-up most often ends at once (the position is known): the app then mounts with its first
+  // screen; else its splash shows while start-up waits.
+  const startUp = runStartUp(opened, services, earlyFix).then(
+    (result) => ({ result }),
+    (error: unknown) => ({ error }),
+  );
+  const quick = await Promise.race([startUp, new Promise<null>((resolve) => setTimeout(resolve, splashAfterMs, null))]);
+  const app = mountApp(host, quick === null);
   markStart('splash');
-  try {
-    const { context, first, keptAside, notOpened, cutShort } = await runStartUp(opened, services, earlyFix);
+  const ended = quick ?? (await startUp);
+  if ('error' in ended) {
+    errorLog.record('start-up', ended.error);
+  } else {
+    const { context, first, keptAside, notOpened, cutShort } = ended.result;
     markStart('position');
     app.start(context, first, { keptAside, notOpened, cutShort });
     markStart('first screen');
-  } catch (error) {
-    errorLog.record('start-up', error);
   }
   void registerServiceWorker();
 }

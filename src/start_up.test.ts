@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevicePosition, PositionService } from './platform/position';
 import { PositionError } from './platform/position';
 import { Settings } from './services/settings';
-import { BoxFormatError } from './box_store';
-import { askPositionEarly, createMemoryStore, openBoxGuarded, openRecordBoxes, runStartUp, type OpenedSettings } from './start_up';
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
+import { BoxFormatError, earlyOpenId, type EarlyBoxOpen } from './box_store';
+import { askPositionEarly, createMemoryStore, isEarlyOpenOfSettings, openBoxGuarded, openRecordBoxes, runStartUp, type OpenedSettings } from './start_up';
 import { quietServices, reading } from '../test/doubles/app_context';
 
 async function opened(stored: Record<string, unknown>): Promise<OpenedSettings> {
@@ -188,5 +190,31 @@ describe('a box whose file cannot be opened', () => {
     const boxes = await openRecordBoxes(store, myBox, [], notOpened);
     expect(notOpened).toEqual(['map']);
     expect(boxes.mapBox.isEmpty).toBe(true);
+  });
+});
+
+describe("the page's first script", () => {
+  it('asks the storage worker to open the very files the store opens the settings from, under the early id', () => {
+    const posted: unknown[] = [];
+    const scope: Record<string, unknown> = {
+      performance: { mark() {} },
+      document: { baseURI: 'https://example.test/app/' },
+      URL,
+      Worker: class {
+        constructor(readonly url: URL) {}
+        addEventListener() {}
+        removeEventListener() {}
+        postMessage(message: unknown) {
+          posted.push(message);
+        }
+      },
+    };
+    scope.self = scope;
+    runInNewContext(readFileSync(new URL('../public/boot.js', import.meta.url), 'utf8'), scope);
+    const early = scope.trailmarkStorageWorker as { worker: { url: URL }; open: EarlyBoxOpen };
+    expect(early.worker.url.href).toBe('https://example.test/app/assets/storage.worker.js');
+    expect(posted).toEqual([{ id: earlyOpenId, op: 'openBox', args: [early.open.paths] }]);
+    expect(isEarlyOpenOfSettings(early.open)).toBe(true);
+    expect(isEarlyOpenOfSettings({ ...early.open, paths: { ...early.open.paths, lock: 'boxes/mybox.lck' } })).toBe(false);
   });
 });

@@ -10,7 +10,7 @@
  * value that is not its record) is set aside (renamed, never deleted) and opened empty, so the
  * app runs on defaults and nothing stored is lost.
  */
-import { BoxFormatError, BoxLockedError, BoxStore, createBrowserBackend, createMemoryBackend, type Box, type OpenBoxOptions } from './box_store';
+import { BoxFormatError, BoxLockedError, BoxStore, boxFiles, createBrowserBackend, createMemoryBackend, type Box, type BoxPaths, type EarlyBoxOpen, type OpenBoxOptions } from './box_store';
 import { buildSettings } from './build_settings';
 import { CustomNoteAdapter } from './models/custom_note';
 import { DateTimeAdapterAdapter } from './models/datetime_adapter';
@@ -155,50 +155,70 @@ export async function openBoxGuarded<T>(store: BoxStore, name: string, options: 
   }
 }
 
-/** The storage worker the page's first script started (see public/boot.js), once; in development there is none. */
-function takeEarlyStorageWorker(): Worker | undefined {
-  const page = globalThis as { trailmarkStorageWorker?: Worker };
-  const worker = page.trailmarkStorageWorker;
+/** What the page's first script started (see public/boot.js): the storage worker, and its open of "myBox". */
+interface EarlyStorage {
+  readonly worker: Worker;
+  readonly open?: EarlyBoxOpen;
+}
+
+/**
+ * The storage worker the page's first script started, once, with the open of "myBox" it asked
+ * of it when that is the very open the store makes; in development there is none.
+ */
+function takeEarlyStorageWorker(): EarlyStorage | undefined {
+  const page = globalThis as { trailmarkStorageWorker?: EarlyStorage };
+  const early = page.trailmarkStorageWorker;
   delete page.trailmarkStorageWorker;
-  if (!worker) return undefined;
+  if (!early?.worker) return undefined;
   // The development server builds no worker under that name.
   if (!import.meta.env.PROD) {
-    worker.terminate();
+    early.worker.terminate();
     return undefined;
   }
-  return worker;
+  return { worker: early.worker, open: early.open && isEarlyOpenOfSettings(early.open) ? early.open : undefined };
+}
+
+/** Whether the page's first script asked for the files the store opens "myBox" from. */
+export function isEarlyOpenOfSettings(open: EarlyBoxOpen): boolean {
+  const expected = boxFiles(boxHome, 'mybox');
+  const asked = open.paths as Partial<BoxPaths> | undefined;
+  return !!asked && asked.dir === expected.dir && asked.data === expected.data && asked.compact === expected.compact && asked.lock === expected.lock;
 }
 
 /**
  * The process entry's part: the store and "myBox". While another tab holds the files,
- * `onLocked` is told and the open is tried again until that tab lets go; with no private file
- * system at all, the app runs on boxes kept in memory.
+ * `onLocked` is told and the open is tried again until that tab lets go (on the same worker);
+ * with no private file system at all, the app runs on boxes kept in memory.
  */
 export async function openStoredSettings(onLocked: () => void, retryMs = 1500): Promise<OpenedSettings> {
-  for (;;) {
-    try {
-      const cutShort: string[] = [];
-      const store = new BoxStore(await createBrowserBackend(takeEarlyStorageWorker()), boxHome, {
-        onRecovered: (box, keptAs) => {
-          cutShort.push(box);
-          errorLog.record(`opening box ${box}`, `a damaged tail was cut off; the file as it was is kept as ${keptAs}`);
-        },
-      });
-      const keptAside: string[] = [];
-      const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
-      return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [], cutShort };
-    } catch (error) {
-      if (error instanceof BoxLockedError) {
+  const cutShort: string[] = [];
+  try {
+    const early = takeEarlyStorageWorker();
+    const backend = await createBrowserBackend(early?.worker, early?.open);
+    markStart('storage worker');
+    const store = new BoxStore(backend, boxHome, {
+      onRecovered: (box, keptAs) => {
+        cutShort.push(box);
+        errorLog.record(`opening box ${box}`, `a damaged tail was cut off; the file as it was is kept as ${keptAs}`);
+      },
+    });
+    for (;;) {
+      try {
+        const keptAside: string[] = [];
+        const myBox = await openBoxGuarded<unknown>(store, 'myBox', {}, keptAside);
+        return { store, myBox, settings: new Settings(myBox), keptAside, notOpened: [], cutShort };
+      } catch (error) {
+        if (!(error instanceof BoxLockedError)) throw error;
         onLocked();
         await new Promise((resolve) => setTimeout(resolve, retryMs));
-        continue;
       }
-      errorLog.record('opening the stored data', error);
-      // Nothing can be stored here now (no private file system, or it refused): run on defaults.
-      memoryStore ??= createMemoryStore();
-      const myBox = await memoryStore.openBox<unknown>('myBox');
-      return { store: memoryStore, myBox, settings: new Settings(myBox), keptAside: [], notOpened: ['myBox'] };
     }
+  } catch (error) {
+    errorLog.record('opening the stored data', error);
+    // Nothing can be stored here now (no private file system, or it refused): run on defaults.
+    memoryStore ??= createMemoryStore();
+    const myBox = await memoryStore.openBox<unknown>('myBox');
+    return { store: memoryStore, myBox, settings: new Settings(myBox), keptAside: [], notOpened: ['myBox'] };
   }
 }
 

@@ -1,10 +1,10 @@
 // The browser backend's traffic with its worker: one message per box open, directories found
 // once, and a directory removed behind the worker's back found again.
 import { describe, expect, it } from 'vitest';
-import { BoxLockedError, BoxStore } from './index';
-import { connectOpfsBackend } from './opfs_backend';
+import { BoxLockedError, BoxStore, boxFiles, type BoxPaths } from './index';
+import { connectOpfsBackend, earlyOpenId, type EarlyBoxOpen } from './opfs_backend';
 import { FakeDir, fakeWorkerPort } from './testing/fake_opfs';
-import type { BridgePort, BridgeRequest } from './worker_bridge';
+import type { BridgePort, BridgeReply, BridgeRequest } from './worker_bridge';
 
 const quiet = { log: () => {} };
 /** The boxes start-up opens, in its order. */
@@ -103,5 +103,56 @@ describe('browser backend traffic', () => {
     const box = await store.openBox('b');
     await box.put('k', 1);
     expect(root.file('boxes/b.box')?.bytes.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a box open asked of the worker before the backend connects', () => {
+  /** What the page's first script does: sends the open under id 0 and keeps the worker's reply. */
+  function askEarly(port: BridgePort, paths: BoxPaths): EarlyBoxOpen {
+    const reply = new Promise<BridgeReply>((resolve) =>
+      port.addEventListener('message', ({ data }) => {
+        if (data.id === earlyOpenId) resolve(data);
+      }),
+    );
+    port.postMessage({ id: earlyOpenId, op: 'openBox', args: [paths] }, []);
+    return { paths, reply };
+  }
+
+  it('is the first open of those files, with no request of its own; later opens ask again', async () => {
+    const root = new FakeDir();
+    const seed = new BoxStore(await connectOpfsBackend(fakeWorkerPort(root)), 'boxes', quiet);
+    await (await seed.openBox('myBox')).put('locale', 'de');
+    await (await seed.openBox('myBox')).close();
+
+    const worker = counted(root);
+    const early = askEarly(worker.port, boxFiles('boxes', 'mybox'));
+    const store = new BoxStore(await connectOpfsBackend(worker.port, early), 'boxes', quiet);
+    const myBox = await store.openBox('myBox');
+    expect(myBox.get('locale')).toBe('de');
+    await myBox.put('watermark', true);
+    expect(root.file('boxes/mybox.lock')).toBeDefined();
+    await (await store.openBox('map')).put(0, 'x');
+    await myBox.close();
+    expect((await store.openBox('myBox')).get('watermark')).toBe(true);
+    expect(worker.sent.filter((m) => m.op === 'ping' || m.op === 'openBox').map((m) => `${m.op} ${(m.args[0] as BoxPaths | undefined)?.data ?? ''}`.trim())).toEqual([
+      'openBox boxes/mybox.box',
+      'ping',
+      'openBox boxes/map.box',
+      'openBox boxes/mybox.box',
+    ]);
+  });
+
+  it('is not taken for other files, and tells a lock held elsewhere as the store\'s error', async () => {
+    const root = new FakeDir();
+    const other = counted(root);
+    const early = askEarly(other.port, boxFiles('boxes', 'usertile'));
+    const store = new BoxStore(await connectOpfsBackend(other.port, early), 'boxes', quiet);
+    await store.openBox('myBox');
+    expect(other.sent.filter((m) => m.op === 'openBox')).toHaveLength(2);
+
+    const tab2 = counted(root);
+    const refused = askEarly(tab2.port, boxFiles('boxes', 'mybox'));
+    const second = new BoxStore(await connectOpfsBackend(tab2.port, refused), 'boxes', quiet);
+    await expect(second.openBox('myBox')).rejects.toBeInstanceOf(BoxLockedError);
   });
 });

@@ -1,10 +1,33 @@
 // The browser backend: the page's side of the box files kept in the Origin Private File
 // System by a worker. Each call is one request to the worker (see opfs_protocol.ts); a box's
 // open is one request.
-import type { FileBackend, FileHandle, LockHandle } from './backend';
+import type { BoxPaths, FileBackend, FileHandle, LockHandle } from './backend';
 import { BoxLockedError } from './errors';
-import { LOCKED, type OpfsApi } from './opfs_protocol';
-import { connectWorker, transfer, type BridgePort } from './worker_bridge';
+import { LOCKED, type OpenedBox, type OpfsApi } from './opfs_protocol';
+import { connectWorker, transfer, type BridgePort, type BridgeReply } from './worker_bridge';
+
+/**
+ * A box open asked of the worker before the backend connected to it (by the page's first
+ * script, so that the worker opens the first box while the page's code is still arriving): the
+ * request `{ id: 0, op: 'openBox', args: [paths] }`, and the worker's reply to it. The backend's
+ * first open of the same paths takes that reply as its own answer.
+ */
+export interface EarlyBoxOpen {
+  readonly paths: BoxPaths;
+  readonly reply: Promise<BridgeReply>;
+}
+
+/** The id the early request goes under: the bridge numbers its own requests from 1. */
+export const earlyOpenId = 0;
+
+const samePaths = (a: BoxPaths, b: BoxPaths) => a.dir === b.dir && a.data === b.data && a.compact === b.compact && a.lock === b.lock;
+
+/** The early reply, as the result or the failure that the same call through the bridge gives. */
+async function earlyResult(open: EarlyBoxOpen): Promise<OpenedBox> {
+  const reply = await open.reply;
+  if (reply.ok) return reply.result as OpenedBox;
+  throw Object.assign(new Error(reply.error.message), { name: reply.error.name });
+}
 
 /** The worker's word for a lock held elsewhere, as the store's error. */
 async function locked<R>(call: Promise<R>, boxName: string): Promise<R> {
@@ -16,8 +39,8 @@ async function locked<R>(call: Promise<R>, boxName: string): Promise<R> {
   }
 }
 
-/** Builds a backend that talks to an OPFS host behind `port`. */
-export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend> {
+/** Builds a backend that talks to an OPFS host behind `port` (`early`: a box open already asked of it). */
+export async function connectOpfsBackend(port: BridgePort, early?: EarlyBoxOpen): Promise<FileBackend> {
   const worker = connectWorker<OpfsApi>(port, {
     describeError: (message) => new Error(`The storage worker failed: ${message ?? 'it could not start'}`),
   });
@@ -60,7 +83,10 @@ export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend>
       return lockHandle(await locked(call('lock', path), boxName));
     },
     async openBoxFiles(paths, boxName) {
-      const opened = await locked(call('openBox', paths), boxName);
+      const asked = early && samePaths(early.paths, paths) ? early : undefined;
+      // Taken once: a later open of the box (after a close) is a new request.
+      if (asked) early = undefined;
+      const opened = await locked(asked ? earlyResult(asked) : call('openBox', paths), boxName);
       return { lock: lockHandle(opened.lock), data: fileHandle(opened.file), bytes: opened.bytes, restored: opened.restored };
     },
   };
@@ -68,14 +94,14 @@ export async function connectOpfsBackend(port: BridgePort): Promise<FileBackend>
 
 /**
  * The backend on the browser's Origin Private File System, run in its own worker: `early`, a
- * worker the page started ahead (it is ended and a new one started should it not answer), or one
- * started now.
+ * worker the page started ahead, with the box open it may have asked of it already (it is ended,
+ * and a new one started, should it not answer), or one started now.
  */
-export async function createBrowserBackend(early?: Worker): Promise<FileBackend> {
+export async function createBrowserBackend(early?: Worker, earlyOpen?: EarlyBoxOpen): Promise<FileBackend> {
   const start = () => new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
   if (early) {
     try {
-      return await connectOpfsBackend(early);
+      return await connectOpfsBackend(early, earlyOpen);
     } catch {
       early.terminate();
     }

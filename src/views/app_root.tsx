@@ -141,17 +141,28 @@ export interface StoredDataNotice {
 const keptAsideNoticeMs = 10_000;
 
 /** Shows the root with the splash in `host`; the first screen follows `start`. */
-export function mountApp(host: HTMLElement): MountedApp {
-  // The page's own splash (painted before any script ran) gives way to the app's.
-  host.querySelector(':scope > .boot-splash')?.remove();
+/**
+ * Mounts the app on `host`: at once with its splash, or (`showSplash` false, when start-up has
+ * already finished) with nothing until `start` renders the first screen, so that the splash is
+ * not built only to be replaced in the same moment.
+ */
+export function mountApp(host: HTMLElement, showSplash = true): MountedApp {
+  const mount = () => {
+    // The page's own splash (painted before any script ran) gives way to the app.
+    host.querySelector(':scope > .boot-splash')?.remove();
+    render(null, host);
+  };
   // The history and the splash come first, at once: the first screen that start-up chooses must
   // replace the splash in a history that is already in place (an effect could run after it).
   navigator.attach(browserHistory());
   void navigator.to(splashScreen());
-  render(null, host);
-  render(<AppRoot scope={null} />, host);
+  if (showSplash) {
+    mount();
+    render(<AppRoot scope={null} />, host);
+  }
   return {
     start(context, first, stored = { keptAside: [], notOpened: [] }) {
+      if (!showSplash) mount();
       render(<AppRoot scope={{ app: context, routes }} />, host);
       if (first === 'language') void navigator.off(routes.languagePage(true));
       else if (first === 'permissions') void navigator.off(routes.permissionsScreen());

@@ -1,10 +1,11 @@
 // The built app starts in Chromium, carries its security policy and manifest, and starts again
 // with the network gone once its service worker is in place.
+import { createHash } from 'node:crypto';
 import { expect, test } from 'vitest';
 import { describeE2E, launchApp } from './harness';
 
 describeE2E('the built app', () => {
-  test('starts, shows a screen and allows no inline script', async () => {
+  test('starts, shows a screen and allows no inline script but its own first one, by its hash', async () => {
     const app = await launchApp();
     await expect(app.page.locator('[data-screen]').first().getAttribute('data-screen')).resolves.toMatch(/^[A-Z]\w+$/);
     const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -13,6 +14,11 @@ describeE2E('the built app', () => {
     expect(scriptSrc).toBeDefined();
     expect(scriptSrc).not.toContain("'unsafe-inline'");
     expect(scriptSrc).not.toContain("'unsafe-eval'");
+    // The one script written into the page is allowed by its hash, and nothing else is.
+    const inline = await app.page.locator('script:not([src])').allTextContents();
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(scriptSrc!.match(/'sha256-[^']+'/g)).toEqual([`'sha256-${hash}'`]);
     expect(app.pageErrors()).toEqual([]);
   });
 
