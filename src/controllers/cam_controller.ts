@@ -8,7 +8,7 @@
  * covers this one and when the screen closes, so the next opening gets the camera.
  */
 import { signal } from '@preact/signals';
-import { closeTopDialog, Controller, navigator, registry, showSnackbar, showToast, tr, type Screen } from '../framework';
+import { closeTopDialog, Controller, holdPage, navigator, registry, showSnackbar, showToast, tr, type Screen } from '../framework';
 import { CustomNote } from '../models/custom_note';
 import { currentFileNameLines, type FileNameWords } from '../models/default_file_name_lines';
 import { Flash } from '../models/flash';
@@ -287,6 +287,17 @@ export class CamController extends Controller {
   async takePic(): Promise<void> {
     const connection = this.cameraController.peek();
     if (!connection.isInitialized || !this.isCaptureEnabled.peek()) return;
+    // From the press until the photo's save is under way (which holds the page itself), closing
+    // or reloading the page would lose the photo: the user is asked first.
+    const release = holdPage();
+    try {
+      await this.capture(connection);
+    } finally {
+      release();
+    }
+  }
+
+  private async capture(connection: CameraConnection): Promise<void> {
     const orientation = this.deviceOrientation.peek();
     if (orientation === 'landscapeRight') {
       this.isLandscapeRight.value = true;

@@ -8,7 +8,7 @@
  * hold or encode a canvas of the photo's size. A failed save keeps the screen as it is.
  */
 import { signal } from '@preact/signals';
-import { Controller, navigator, registry, showSnackbar, showToast, tr } from '../framework';
+import { Controller, holdPage, navigator, registry, showSnackbar, showToast, tr } from '../framework';
 import { CustomNote } from '../models/custom_note';
 import type { DecodedImage } from '../platform/image_decoder';
 import type { AppContext } from '../services/app_context';
@@ -210,11 +210,15 @@ export class GalleryController extends Controller {
     const composer = this.screenshotController;
     if (picture.state !== 'shown' || !composer) return;
     this.isBusy.value = true;
+    // Until the copy is stored, closing or reloading the page would lose it: the user is asked first.
+    const release = holdPage();
     let result: GallerySaveResult;
     try {
       result = await this.composeAndSave(composer);
     } catch (error) {
       result = { saved: false, reason: 'failed', error };
+    } finally {
+      release();
     }
     this.isBusy.value = false;
     if (!result.saved) {

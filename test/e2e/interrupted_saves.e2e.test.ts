@@ -7,25 +7,30 @@ import { e2e, launchApp, type App } from './harness';
 import { openCamera } from './camera_steps';
 import { pastFirstRun } from './stored_boxes';
 
-/** Lets a test stop the page's file writes for good at one step, as when the page goes away there. */
+/**
+ * Lets a test stop the page's file writes at one step ('write': the stream's close, 'rename'),
+ * as when the page goes away there; `goOn()` lets them go on.
+ */
 const stopWrites = () => {
-  const w = window as unknown as { stopAt: string | null; stopped: number };
+  const w = window as unknown as { stopAt: string | null; stopped: number; goOn: () => void };
   w.stopAt = null;
   w.stopped = 0;
-  const never = () => {
+  const stop = <T>(then: () => Promise<T>): Promise<T> => {
     w.stopped += 1;
-    return new Promise<never>(() => {});
+    return new Promise<void>((resolve) => (w.goOn = resolve)).then(then);
   };
   const close = FileSystemWritableFileStream.prototype.close;
   FileSystemWritableFileStream.prototype.close = function (this: FileSystemWritableFileStream) {
-    return w.stopAt === 'write' ? never() : close.call(this);
+    return w.stopAt === 'write' ? stop(() => close.call(this)) : close.call(this);
   };
   const proto = FileSystemFileHandle.prototype as unknown as { move(...args: unknown[]): Promise<void> };
   const move = proto.move;
   proto.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
-    return w.stopAt === 'rename' ? never() : move.apply(this, args);
+    return w.stopAt === 'rename' ? stop(() => move.apply(this, args)) : move.apply(this, args);
   };
 };
+
+const stopped = (page: Page) => page.evaluate(() => (window as unknown as { stopped: number }).stopped);
 
 /** Every file of the album folder with its size, hidden ones included. */
 const albumFolder = async (app: App): Promise<Record<string, number>> => {
@@ -46,7 +51,7 @@ e2e.describe('a photo save cut off', () => {
       await expect.poll(async () => Object.keys(await albumFolder(app)).length, { timeout: 10_000 }).toBe(1);
       await app.page.evaluate((at) => ((window as unknown as { stopAt: string }).stopAt = at), step);
       await app.page.getByRole('button', { name: 'Take photo' }).click();
-      await expect.poll(() => app.page.evaluate(() => (window as unknown as { stopped: number }).stopped), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => stopped(app.page), { timeout: 10_000 }).toBe(1);
       expect(Object.keys(await albumFolder(app)).filter((name) => !name.startsWith('.'))).toHaveLength(1);
 
       // The page is reloaded in the middle of the save.
@@ -63,4 +68,38 @@ e2e.describe('a photo save cut off', () => {
       }
     });
   }
+
+  e2e.it('is not cut off by closing the page by mistake: the page asks first, and staying keeps the photo', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    await app.page.addInitScript(stopWrites);
+    await app.reload();
+    const { page } = app;
+    await openCamera(page);
+    await page.evaluate(() => ((window as unknown as { stopAt: string }).stopAt = 'write'));
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect.poll(() => stopped(page), { timeout: 10_000 }).toBe(1);
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    expect(page.isClosed()).toBe(false);
+    await page.evaluate(() => {
+      const w = window as unknown as { stopAt: string | null; goOn: () => void };
+      w.stopAt = null;
+      w.goOn();
+    });
+    // The thumbnail knows the photo's name once its save has ended.
+    await expect(page.getByRole('button', { name: 'Last photo' })).toHaveAttribute('data-saved', /\.jpg$/, { timeout: 10_000 });
+    expect(Object.keys(await albumFolder(app))).toEqual([expect.stringMatching(/\.jpg$/)]);
+    // Once it is stored the page closes without asking.
+    let askedAgain = false;
+    page.once('dialog', (d) => {
+      askedAgain = true;
+      void d.accept();
+    });
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(askedAgain).toBe(false);
+  });
 });
