@@ -44,7 +44,8 @@ export function orientationOf(reading: MotionReading, previous: DeviceOrientatio
 /** The screens the camera leads to. */
 export interface CamRoutes {
   fileNamePage(lines: Name[]): Screen<any>;
-  camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
+  /** `saving`: the photo's save, when it has not ended yet. */
+  camerPhoto(image: Blob, asset: Asset | null, saving: Promise<PhotoSaveResult> | null): Screen<any>;
 }
 
 /**
@@ -129,6 +130,8 @@ export class CamController extends Controller {
 
   /** The stamped images being saved, for whoever waits for them. */
   readonly pendingSaves = new Set<Promise<PhotoSaveResult>>();
+  /** The save of the last stamped image while it is under way. */
+  private lastSaving: Promise<PhotoSaveResult> | null = null;
   /** How long the still photo stays under the card before it is composed; then 20 ms more. */
   freezeMs = 300;
   renderDelayMs = 20;
@@ -396,8 +399,10 @@ export class CamController extends Controller {
     this.isCaptureEnabled.value = true;
     const saving = save instanceof Promise ? save : saveImagetoGallery(this.app, bytes, save);
     this.pendingSaves.add(saving);
+    this.lastSaving = saving;
     void saving.then((result) => {
       this.pendingSaves.delete(saving);
+      if (this.lastSaving === saving) this.lastSaving = null;
       // The bytes with their EXIF are what the thumbnail opens and shares, saved or not.
       if (result.bytes && this.lastImage.peek() === bytes) this.lastImage.value = result.bytes;
       if (result.saved) {
@@ -417,7 +422,7 @@ export class CamController extends Controller {
   openLastImage(): void {
     const bytes = this.lastImage.peek();
     if (bytes.length > 2) {
-      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek()));
+      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek(), this.lastSaving));
     } else {
       showToast(tr('TakeImagePrompt'));
     }

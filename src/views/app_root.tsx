@@ -50,7 +50,7 @@ export const routes: Routes = {
   albumScreen: () => albumScreen({}),
   viewPhoto: (index, image, onShare) => viewPhotoScreen({ index, image, onShare }),
   fileNamePage: (lines) => fileNameScreen({ lines }),
-  camerPhoto: (image, asset) => camerPhotoScreen({ image, asset }),
+  camerPhoto: (image, asset, saving) => camerPhotoScreen({ image, asset, saving }),
 };
 
 async function setTable(shown: string | null): Promise<void> {
