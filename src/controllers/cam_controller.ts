@@ -132,6 +132,8 @@ export class CamController extends Controller {
   readonly pendingSaves = new Set<Promise<PhotoSaveResult>>();
   /** The save of the last stamped image while it is under way. */
   private lastSaving: Promise<PhotoSaveResult> | null = null;
+  /** Counts the stamped images, so that a page opened on one knows whether it is still the last. */
+  private shots = 0;
   /** How long the still photo stays under the card before it is composed; then 20 ms more. */
   freezeMs = 300;
   renderDelayMs = 20;
@@ -394,6 +396,7 @@ export class CamController extends Controller {
    * start it with): the thumbnail shows it, the shutter and the live preview return.
    */
   setImage(bytes: Uint8Array, save: Promise<PhotoSaveResult> | StampValues): void {
+    this.shots++;
     this.lastImage.value = bytes;
     this.lastAsset.value = null;
     this.isCaptureEnabled.value = true;
@@ -422,7 +425,13 @@ export class CamController extends Controller {
   openLastImage(): void {
     const bytes = this.lastImage.peek();
     if (bytes.length > 2) {
-      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek(), this.lastSaving));
+      const shot = this.shots;
+      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek(), this.lastSaving)).then((result) => {
+        // Deleted there: the thumbnail no longer offers a photo that is gone (unless a newer one came meanwhile).
+        if (result !== 'deleted' || this.shots !== shot) return;
+        this.lastImage.value = new Uint8Array(0);
+        this.lastAsset.value = null;
+      });
     } else {
       showToast(tr('TakeImagePrompt'));
     }
