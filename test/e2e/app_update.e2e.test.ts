@@ -1,7 +1,8 @@
 // A new version deployed while the app is open: the open page keeps running the version it
 // started with, and its screens that load their code later still come (their files have names
 // the new version no longer has), online or not; the next start runs the new version, and the
-// earlier version's files go once no page runs it.
+// earlier version's files go once no page runs it. And a screen whose code cannot be had at all
+// says so in the user's language and loads in place when tried again.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -98,5 +99,37 @@ describeE2E('a new version deployed while the app is open', () => {
     await expect(shown(page, 'DateTimePage').locator('.app-bar')).toBeVisible();
     expect(app.pageErrors()).toEqual([]);
     expect(app.consoleErrors().filter((e) => /could not be loaded|404/.test(e))).toEqual([]);
+  });
+});
+
+describeE2E('a screen whose code does not come', () => {
+  test('shows a spinner, then why in the user\'s language, with the way back, and loads in place when tried again', async () => {
+    // Nothing kept yet (no worker), and the screen's file does not come: a network that drops, say.
+    const app = await launchApp({ files: await pastFirstRun('ru_RU'), serviceWorkers: 'block' });
+    const { page } = app;
+    await shown(page, 'HomePage').waitFor();
+    let reachable = false;
+    await page.route(/\/assets\/datetime_page-[^/]*\.js$/, async (route) => {
+      if (reachable) return route.continue();
+      await new Promise((r) => setTimeout(r, 1000));
+      await route.abort('internetdisconnected');
+    });
+    const screen = shown(page, 'DateTimePage');
+    const retry = screen.getByRole('button', { name: 'Попробовать снова' });
+    await shown(page, 'HomePage').locator('[data-tile="2"]').click();
+    await expect(screen.locator('[role="status"] .spinner')).toBeVisible();
+    await expect(screen.locator('[role="alert"]')).toContainText('Не удалось загрузить этот экран');
+    await expect(retry).toBeVisible();
+    // The back arrow leads out of it; opened again, the screen tries again (and fails again).
+    await screen.locator('.app-bar-back').click();
+    await expect(shown(page, 'HomePage')).toBeVisible();
+    await shown(page, 'HomePage').locator('[data-tile="2"]').click();
+    await expect(retry).toBeVisible({ timeout: 10_000 });
+
+    reachable = true;
+    await retry.click();
+    await expect(screen.locator('.app-bar-title')).toHaveText('Дата и время');
+    await expect(screen.locator('[role="alert"]')).toHaveCount(0);
+    expect(app.pageErrors()).toEqual([]);
   });
 });
