@@ -59,7 +59,10 @@ export class AppFiles {
   /** The shell; and the large files an earlier version has already (their names carry their content's hash). */
   async install(): Promise<void> {
     const cache = await this.open();
-    await cache.addAll(this.config.shell.map((path) => this.inScope(path)));
+    // Checked with the host, not taken from the browser's HTTP cache as they stand: a host that
+    // lets it keep files a while would otherwise hand this version the page of the one before,
+    // which names files this version does not have (an unchanged file costs a 304 only).
+    await cache.addAll(this.config.shell.map((path) => new Request(this.inScope(path), { cache: 'no-cache' })));
     for (const url of this.lazy) {
       const kept = await this.scope.caches.match(url, byAddress);
       if (kept) await cache.put(url, kept);

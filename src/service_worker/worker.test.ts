@@ -7,9 +7,10 @@ import { fakeClient, loadWorker, testOrigin, type FakeClient } from './testing/f
 
 /** A host that varies its answers by Origin and Accept-Encoding; `online` false is no network. */
 function host() {
-  const state = { online: true, requests: [] as string[] };
+  const state = { online: true, requests: [] as string[], caching: [] as RequestCache[] };
   const network = async (request: Request) => {
     state.requests.push(new URL(request.url).pathname);
+    state.caching.push(request.cache);
     if (!state.online) throw new TypeError('Failed to fetch');
     const headers = new Headers({ 'content-type': 'text/plain' });
     headers.append('Vary', 'Origin');
@@ -95,6 +96,8 @@ describe('the service worker and the app files', () => {
     await next.dispatch('install', {});
     await next.dispatch('activate', {});
     expect((await next.caches.keys()).sort()).toEqual(['trailmark-v1', 'trailmark-v2']);
+    // The new shell is asked of the host, not taken from what the browser kept of the old one.
+    expect(new Set(state.caching)).toEqual(new Set(['no-cache']));
 
     // The open page loads a screen later, offline too; a page that starts now gets version 2.
     state.online = false;

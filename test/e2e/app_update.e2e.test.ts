@@ -36,7 +36,8 @@ beforeAll(async () => {
   ]);
   for (const error of errors) if (error) throw new Error(error);
   cpSync(join(dir, 'one'), served(), { recursive: true });
-  site = await startStaticServer(served());
+  // As many hosts do (GitHub Pages, say), browsers may keep every file for ten minutes.
+  site = await startStaticServer(served(), { cacheControl: 'public, max-age=600' });
 }, 180_000);
 
 afterAll(async () => {
