@@ -1,5 +1,5 @@
 // A new version deployed while the app is open: the open page keeps running the version it
-// started with, and its screens that load their code later still come (their files have names
+// started with, its photos are still saved, and its screens that load their code later still come (their files have names
 // the new version no longer has), online or not; the next start runs the new version, and the
 // earlier version's files go once no page runs it. And a screen whose code cannot be had at all
 // says so in the user's language and loads in place when tried again.
@@ -9,12 +9,14 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './global_setup';
+import { albumFiles, leaveCamera, openCamera } from './camera_steps';
 import { describeE2E, e2eAvailable, launchApp } from './harness';
 import { startStaticServer, type StaticServer } from './static_server';
 import { pastFirstRun } from './stored_boxes';
 
 let dir = '';
-let site: StaticServer | undefined;
+/** The same folder served as a host that lets browsers keep nothing, and as one that lets them keep every file for ten minutes (GitHub Pages, say). */
+const sites: Record<'keeping nothing' | 'keeping files', StaticServer | undefined> = { 'keeping nothing': undefined, 'keeping files': undefined };
 const served = () => join(dir, 'site');
 
 /** Replaces what the host serves by the build in `from`, as a deploy does. */
@@ -36,12 +38,12 @@ beforeAll(async () => {
   ]);
   for (const error of errors) if (error) throw new Error(error);
   cpSync(join(dir, 'one'), served(), { recursive: true });
-  // As many hosts do (GitHub Pages, say), browsers may keep every file for ten minutes.
-  site = await startStaticServer(served(), { cacheControl: 'public, max-age=600' });
+  sites['keeping nothing'] = await startStaticServer(served());
+  sites['keeping files'] = await startStaticServer(served(), { cacheControl: 'public, max-age=600' });
 }, 180_000);
 
 afterAll(async () => {
-  await site?.close();
+  for (const site of Object.values(sites)) await site?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -53,9 +55,10 @@ const pageScript = (page: Page) => page.evaluate(() => document.querySelector<HT
 const appCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('trailmark-')));
 
 describeE2E('a new version deployed while the app is open', () => {
-  test('leaves the open page working, offline too, and takes over at its next start', async () => {
+  test.each(Object.keys(sites) as Array<keyof typeof sites>)('leaves the open page working, offline too, and takes over at its next start (a host %s)', async (host) => {
     expect(fileOf('two', 'datetime_page-'), 'the new build names the screen differently').not.toBe(fileOf('one', 'datetime_page-'));
-    const app = await launchApp({ appUrl: site!.url, files: await pastFirstRun() });
+    deploy('one');
+    const app = await launchApp({ appUrl: sites[host]!.url, files: await pastFirstRun() });
     const { page } = app;
     await shown(page, 'HomePage').waitFor();
     await page.evaluate(async () => {
@@ -79,13 +82,18 @@ describeE2E('a new version deployed while the app is open', () => {
     });
     expect(await appCaches(page), 'the first version is kept while it runs').toHaveLength(2);
 
-    // The page still runs the first version; the screens it has not shown yet come all the same.
+    // The page still runs the first version: a photo taken now is saved (the code that stores it
+    // loads at the first save), and the screens it has not shown yet come all the same.
+    await openCamera(page);
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect.poll(() => albumFiles(page), { timeout: 15_000 }).toHaveLength(1);
+    await leaveCamera(page);
     await shown(page, 'HomePage').locator('[data-tile="2"]').click();
-    await expect(shown(page, 'DateTimePage').locator('.app-bar')).toBeVisible();
+    await expect(shown(page, 'DateTimePage').locator('.app-bar-title')).toHaveText('Date & Time');
     await page.goBack();
     await app.context.setOffline(true);
     await shown(page, 'HomePage').locator('[data-tile="4"]').click();
-    await expect(shown(page, 'AlbumScreen').locator('.app-bar')).toBeVisible();
+    await expect(shown(page, 'AlbumScreen').locator('.app-bar-title')).toHaveText('Albums');
     expect(await pageScript(page)).toBe(firstScript);
     await app.context.setOffline(false);
 
@@ -97,7 +105,7 @@ describeE2E('a new version deployed while the app is open', () => {
     expect(readFileSync(join(dir, 'two', 'index.html'), 'utf8')).toContain(nextScript);
     await expect.poll(() => appCaches(page), { timeout: 15_000 }).toHaveLength(1);
     await shown(page, 'HomePage').locator('[data-tile="2"]').click();
-    await expect(shown(page, 'DateTimePage').locator('.app-bar')).toBeVisible();
+    await expect(shown(page, 'DateTimePage').locator('.app-bar-title')).toHaveText('Date & Time');
     expect(app.pageErrors()).toEqual([]);
     expect(app.consoleErrors().filter((e) => /could not be loaded|404/.test(e))).toEqual([]);
   });

@@ -146,9 +146,9 @@ describeE2E('screens opened and closed many times', () => {
       if (await page.locator('.showcase').count()) await page.locator('.showcase').click();
       await shown(page, 'GalleryPage').locator('.gallery-close').click();
 
-      for (const [tile, name] of [[3, 'MapPage'], [2, 'DateTimePage']] as const) {
+      for (const [tile, name, title] of [[3, 'MapPage', 'Map Data'], [2, 'DateTimePage', 'Date & Time']] as const) {
         await shown(page, 'HomePage').locator(`[data-tile="${tile}"]`).click();
-        await expect(shown(page, name).locator('.app-bar')).toBeVisible();
+        await expect(shown(page, name).locator('.app-bar-title')).toHaveText(title);
         await page.waitForTimeout(1000);
         await page.goBack();
       }
