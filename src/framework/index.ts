@@ -6,7 +6,7 @@
 export { Controller, ControllerRegistry, registry, type ControllerClass } from './controller';
 export { Navigator, navigator, screen, browserHistory, type Screen, type Route, type BackHandler, type HistoryPort } from './navigator';
 export { ScreensView, useRoute, useBackHandler } from './screens_view';
-export { lazyScreen, type LazyScreen } from './lazy_screen';
+export { lazyScreen, type LazyScreen, type LazyScreenViews } from './lazy_screen';
 export { OverlayHost } from './overlay_host';
 export { holdPage } from './leave_guard';
 export { useFocusInside, wrapFocus, focusableSelector } from './focus';
