@@ -40,7 +40,8 @@ function Calendar({ controller }: { controller: DateTimeController }) {
   return (
     <div class="dt-calendar" style={buildBoxDecoration(12)}>
       <div class="dt-calendar-title" aria-live="polite">
-        {controller.calendarTitle.value}
+        {/* An English date ("05 Jan 2024") reads left to right in every language, at the line's start. */}
+        <bdi dir="ltr">{controller.calendarTitle.value}</bdi>
       </div>
       <div class="dt-weekdays" aria-hidden="true">
         {controller.weekdays.map((name) => (
