@@ -7,6 +7,9 @@ import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
 import { writeAlbumPhotos } from './album_photos';
 import { pastFirstRun } from './stored_boxes';
+import { Languages } from '../../src/languages/languages';
+
+const table = new Languages().keys();
 
 const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
@@ -106,6 +109,51 @@ describeE2E('keyboard focus', () => {
     await expect.poll(() => focused(page)).toBe('AlbumScreen (screen)');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('AlbumScreen > button Back');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test.each([['en_US'], ['ar_SA']])('%s: the month is one Tab stop, its days reached with the arrow keys in the screen\'s direction', async (locale) => {
+    const app = await launchApp({ files: await pastFirstRun(locale) });
+    const { page } = app;
+    await press(page, 'HomePage', '[data-tile="2"]');
+    const screen = shown(page, 'DateTimePage');
+    await press(page, 'DateTimePage', '.my-switch', 'Space');
+    await screen.locator('select').nth(1).focus();
+    const selected = Number(await screen.locator('.dt-day-selected').textContent());
+    // From the year list, Tab reaches the selected day, and the next Tab leaves the month.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(new RegExp(`^DateTimePage > button ${String(selected).padStart(2, '0')} `));
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe(`DateTimePage > button ${table[locale].HourUp}`);
+    await page.keyboard.press('Shift+Tab');
+    // The next day lies to the right, or to the left right to left; a week down; Enter chooses it.
+    const next = selected < 20 ? selected + 1 + 7 : selected - 1 - 7;
+    if (selected < 20) {
+      await page.keyboard.press(locale === 'ar_SA' ? 'ArrowLeft' : 'ArrowRight');
+      await page.keyboard.press('ArrowDown');
+    } else {
+      await page.keyboard.press(locale === 'ar_SA' ? 'ArrowRight' : 'ArrowLeft');
+      await page.keyboard.press('ArrowUp');
+    }
+    expect(await focused(page)).toMatch(new RegExp(`^DateTimePage > button ${String(next).padStart(2, '0')} `));
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('.dt-day-selected')).toHaveText(String(next));
+    await page.keyboard.press('End');
+    expect(await focused(page)).toMatch(/^DateTimePage > button (28|29|30|31) /);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('the camera\'s note field shows where the focus is', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US') });
+    const { page } = app;
+    await press(page, 'HomePage', '[data-tile="0"]');
+    await press(page, 'CamPage', '.cam-top-button:last-child');
+    await page.locator('.note-dialog').waitFor();
+    const ring = () => page.locator('.note-dialog-field').evaluate((e) => getComputedStyle(e).boxShadow);
+    const without = await ring();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('dialog > textarea Note');
+    expect(await ring()).not.toBe(without);
     expect(app.pageErrors()).toEqual([]);
   });
 });
