@@ -70,7 +70,7 @@ export class MapController extends Controller {
     super();
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
     this.toast = deps.toast ?? ((message) => showToast(message));
-    this.showLoading = deps.showLoading ?? (() => void showLoadingIndicator());
+    this.showLoading = deps.showLoading ?? (() => void showLoadingIndicator(tr('LoadingData')));
     this.closeLoading = deps.closeLoading ?? (() => closeTopDialog());
     this.mapWaitMs = deps.mapWaitMs ?? 4000;
     this.givenLocation = deps.myLocation;

@@ -324,7 +324,7 @@ describe('dialogs', () => {
 
   it('the loading indicator ignores the back button and closes as the topmost dialog', async () => {
     const below = showDialog<string>(() => null);
-    const loading = showLoadingIndicator();
+    const loading = showLoadingIndicator('Loading');
     await appNavigator.maybePop();
     expect(dialogs.value).toHaveLength(2);
     closeTopDialog();

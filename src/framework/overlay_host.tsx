@@ -4,11 +4,11 @@
  */
 import { useRef } from 'preact/hooks';
 import { useFocusInside, wrapFocus } from './focus';
-import { dialogs, snackbars, toasts, type DialogEntry, loadingDialogLabel } from './overlays';
+import { dialogs, snackbars, toasts, type DialogEntry } from './overlays';
 
 function DialogView({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  useFocusInside(box);
+  useFocusInside(box, entry.opener);
   const onKeyDown = (e: KeyboardEvent) => {
     if (!isTop) return;
     if (e.key === 'Escape') {
@@ -18,7 +18,7 @@ function DialogView({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
     }
     wrapFocus(e, box.current);
   };
-  const loading = entry.label === loadingDialogLabel;
+  const loading = entry.loading;
   return (
     <div
       class="dialog-barrier"

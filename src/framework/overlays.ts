@@ -15,6 +15,10 @@ export interface DialogEntry {
   readonly label: string;
   readonly dismissible: boolean;
   readonly close: (result?: unknown) => void;
+  /** The loading indicator: a busy sign, no content. */
+  readonly loading: boolean;
+  /** Where the focus was when the dialog was asked for; it goes back there when the dialog closes. */
+  readonly opener: Element | null;
 }
 
 export interface ToastEntry {
@@ -49,8 +53,16 @@ export interface DialogOptions {
   dismissible?: boolean;
 }
 
+interface DialogKind {
+  loading?: boolean;
+}
+
 /** Shows a modal dialog; resolves with the result it is closed with, undefined when dismissed. */
 export function showDialog<T>(render: (close: (result?: T) => void) => ComponentChild, options: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog(render, options, {});
+}
+
+function openDialog<T>(render: (close: (result?: T) => void) => ComponentChild, options: DialogOptions, kind: DialogKind): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
@@ -62,7 +74,15 @@ export function showDialog<T>(render: (close: (result?: T) => void) => Component
     };
     dialogs.value = [
       ...dialogs.peek(),
-      { id, render: render as DialogEntry['render'], label: options.label ?? '', dismissible: options.dismissible ?? true, close },
+      {
+        id,
+        render: render as DialogEntry['render'],
+        label: options.label ?? '',
+        dismissible: options.dismissible ?? true,
+        close,
+        loading: kind.loading ?? false,
+        opener: typeof document === 'undefined' ? null : document.activeElement,
+      },
     ];
   });
 }
@@ -73,11 +93,9 @@ export function closeTopDialog(result?: unknown): void {
   list[list.length - 1]?.close(result);
 }
 
-export const loadingDialogLabel = 'loading';
-
-/** Shows the loading indicator as a dialog that only `closeTopDialog` closes. */
-export function showLoadingIndicator(): Promise<unknown> {
-  return showDialog(() => null, { label: loadingDialogLabel, dismissible: false });
+/** Shows the loading indicator as a dialog that only `closeTopDialog` closes; `label` is read by assistive technology. */
+export function showLoadingIndicator(label: string): Promise<unknown> {
+  return openDialog(() => null, { label, dismissible: false }, { loading: true });
 }
 
 /** Shows a short message at the foot of the screen for a moment. */

@@ -5,7 +5,9 @@
  */
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { canTakeFocus } from './focus';
 import { navigator, type BackHandler, type Route } from './navigator';
+import { dialogs } from './overlays';
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -27,15 +29,48 @@ export function useBackHandler(handler: BackHandler): void {
   }, [route]);
 }
 
-function ScreenSlot({ route, visible, children }: { route: Route; visible: boolean; children: ComponentChildren }) {
+function ScreenSlot({ route, visible, covered, children }: { route: Route; visible: boolean; covered: boolean; children: ComponentChildren }) {
   const ref = useRef<HTMLDivElement>(null);
+  /** The control of this screen that last had the focus. */
+  const lastFocused = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    // Keyboard and screen-reader users start at the top of a newly shown screen.
-    if (visible && ref.current && !ref.current.contains(document.activeElement)) ref.current.focus({ preventScroll: true });
+    const root = ref.current;
+    if (!visible || !root) return;
+    // Keyboard and screen-reader users start at the top of a newly shown screen, and come back
+    // to the control they left it from (the tile that opened the screen above, say).
+    if (!root.contains(document.activeElement)) {
+      const back = lastFocused.current;
+      if (back && root.contains(back) && canTakeFocus(back)) back.focus();
+      else root.focus({ preventScroll: true });
+    }
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== root) lastFocused.current = e.target;
+    };
+    // A focused control taken away (a button that gives way to a busy sign, the actions of a
+    // mode that ended) leaves the focus on the screen, not on the page's body.
+    let check: ReturnType<typeof setTimeout> | null = null;
+    // (Tabbing past the last control to the browser's own controls is left alone.)
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget) return;
+      const left = e.target;
+      if (check) clearTimeout(check);
+      check = setTimeout(() => {
+        check = null;
+        const active = document.activeElement;
+        if ((!active || active === document.body) && !canTakeFocus(left as Element) && !root.hidden && !root.inert && root.isConnected) root.focus({ preventScroll: true });
+      }, 0);
+    };
+    root.addEventListener('focusin', onFocusIn);
+    root.addEventListener('focusout', onFocusOut);
+    return () => {
+      root.removeEventListener('focusin', onFocusIn);
+      root.removeEventListener('focusout', onFocusOut);
+      if (check) clearTimeout(check);
+    };
   }, [visible]);
   return (
     <RouteContext.Provider value={route}>
-      <div ref={ref} class="screen" data-screen={route.screen.name} hidden={!visible} inert={!visible} tabIndex={-1}>
+      <div ref={ref} class="screen" data-screen={route.screen.name} hidden={!visible} inert={!visible || covered} tabIndex={-1}>
         {children}
       </div>
     </RouteContext.Provider>
@@ -45,12 +80,15 @@ function ScreenSlot({ route, visible, children }: { route: Route; visible: boole
 export function ScreensView() {
   const routes = navigator.stack.value;
   const shown = navigator.shown.value;
+  // A dialog is modal: the screen under it is out of reach of the keyboard and of assistive
+  // technology (which would otherwise read and tap through to it) until the dialog closes.
+  const covered = dialogs.value.length > 0;
   return (
     <>
       {routes.map((route) => {
         const Component = route.screen.component;
         return (
-          <ScreenSlot key={route.id} route={route} visible={route === shown}>
+          <ScreenSlot key={route.id} route={route} visible={route === shown} covered={covered}>
             <Component {...route.screen.props} />
           </ScreenSlot>
         );

@@ -27,6 +27,8 @@ export interface MapViewOptions {
   zoomTitles?: { zoomIn: string; zoomOut: string };
   /** Let the user pan and zoom by touch, mouse and keyboard. Default true. */
   gestures?: boolean;
+  /** Let the keyboard pan and zoom the map, which then takes the focus in its turn. Default: as `gestures`. */
+  keyboard?: boolean;
   /** Tile address with {z}, {x}, {y} (and optionally {s}) placeholders. */
   tileUrl: string;
   /** The tile provider's credit, plain text; always shown on the map and drawn into snapshots. */
@@ -158,7 +160,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     scrollWheelZoom: gestures,
     doubleClickZoom: gestures,
     boxZoom: gestures,
-    keyboard: gestures,
+    keyboard: gestures && (options.keyboard ?? true),
   });
   if (options.zoomControls ?? true) {
     const titles = options.zoomTitles;

@@ -215,27 +215,28 @@ function PreviewArea({ controller }: { controller: CamController }) {
 
 function ShutterButton({ controller }: { controller: CamController }) {
   const enabled = controller.isCaptureEnabled.value;
+  // One button in both states, so a keyboard user pressing it keeps the focus on it while the
+  // photo is taken; meanwhile it says it is busy and does nothing.
   return (
     <div class="cam-shutter-outer">
       <div class="cam-shutter-inner">
-        {enabled ? (
-          <button
-            type="button"
-            class="cam-shutter"
-            aria-label={tr('TakePhoto')}
-            onClick={() => {
-              try {
-                void controller.takePic().catch((e) => console.debug('capture failed', e));
-              } catch (e) {
-                console.debug('capture failed', e);
-              }
-            }}
-          />
-        ) : (
-          <div class="cam-shutter cam-shutter-busy" role="progressbar" aria-label={tr('TakePhoto')}>
-            <span class="spinner" />
-          </div>
-        )}
+        <button
+          type="button"
+          class={enabled ? 'cam-shutter' : 'cam-shutter cam-shutter-busy'}
+          aria-label={tr('TakePhoto')}
+          aria-disabled={!enabled || undefined}
+          aria-busy={!enabled || undefined}
+          onClick={() => {
+            if (!controller.isCaptureEnabled.peek()) return;
+            try {
+              void controller.takePic().catch((e) => console.debug('capture failed', e));
+            } catch (e) {
+              console.debug('capture failed', e);
+            }
+          }}
+        >
+          {!enabled && <span class="spinner" aria-hidden="true" />}
+        </button>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@
  * save/cancel bar. It shows what its controller holds and forwards taps; the three ways of
  * leaving (back arrow, cancel, system back) store nothing and stop the clock.
  */
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { navigator, registry, tr, useBackHandler } from '../framework';
 import { DateTimeController } from '../controllers/datetime_controller';
 import { buildBoxDecoration } from '../utilities/my_utils';
@@ -31,16 +31,55 @@ function ListSelect({ label, value, options, onChange }: { label: string; value:
   );
 }
 
+/** How far a key moves the focus in the month's grid; left and right follow the screen's direction. */
+function dayStep(key: string, rightToLeft: boolean): number | 'first' | 'last' | null {
+  switch (key) {
+    case 'ArrowRight':
+      return rightToLeft ? -1 : 1;
+    case 'ArrowLeft':
+      return rightToLeft ? 1 : -1;
+    case 'ArrowDown':
+      return 7;
+    case 'ArrowUp':
+      return -7;
+    case 'Home':
+      return 'first';
+    case 'End':
+      return 'last';
+    default:
+      return null;
+  }
+}
+
 function Calendar({ controller }: { controller: DateTimeController }) {
   const days = controller.monthDays.value;
   const selectedIndex = controller.selectedDayIndex.value;
   const { year, month } = controller.shownMonth.value;
   const manual = controller.isManual.value;
   const monthName = controller.months.value[month - 1];
+  const grid = useRef<HTMLDivElement>(null);
+  // The month is one Tab stop, as a calendar is: the day last reached, else the selected one,
+  // else the first; the arrow keys, Home and End move between its days.
+  const [reached, setReached] = useState<number | null>(null);
+  const inMonth = (index: number) => index >= 0 && index < days.length && days[index].getMonth() + 1 === month;
+  const monthIndexes = days.map((_, index) => index).filter(inMonth);
+  const stop = reached !== null && inMonth(reached) ? reached : inMonth(selectedIndex) ? selectedIndex : (monthIndexes[0] ?? -1);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = Number((event.target as HTMLElement).dataset.day);
+    if (!Number.isInteger(from)) return;
+    const step = dayStep(event.key, getComputedStyle(event.currentTarget as HTMLElement).direction === 'rtl');
+    if (step === null) return;
+    event.preventDefault();
+    const wanted = step === 'first' ? monthIndexes[0] : step === 'last' ? monthIndexes[monthIndexes.length - 1] : from + step;
+    const to = inMonth(wanted) ? wanted : from;
+    setReached(to);
+    grid.current?.querySelector<HTMLElement>(`[data-day="${to}"]`)?.focus();
+  };
   return (
     <div class="dt-calendar" style={buildBoxDecoration(12)}>
       <div class="dt-calendar-title" aria-live="polite">
-        {controller.calendarTitle.value}
+        {/* An English date ("05 Jan 2024") reads left to right in every language, at the line's start. */}
+        <bdi dir="ltr">{controller.calendarTitle.value}</bdi>
       </div>
       <div class="dt-weekdays" aria-hidden="true">
         {controller.weekdays.map((name) => (
@@ -49,7 +88,7 @@ function Calendar({ controller }: { controller: DateTimeController }) {
           </span>
         ))}
       </div>
-      <div class="dt-days" role="group" aria-label={`${monthName} ${year}`}>
+      <div ref={grid} class="dt-days" role="group" aria-label={`${monthName} ${year}`} onKeyDown={onKeyDown}>
         {days.map((date, index) => {
           if (date.getMonth() + 1 !== month) return <span key={index} class="dt-cell" aria-hidden="true" />;
           const day = date.getDate();
@@ -59,9 +98,12 @@ function Calendar({ controller }: { controller: DateTimeController }) {
               <button
                 type="button"
                 class={selected ? 'dt-disc dt-day dt-day-selected' : 'dt-disc dt-day'}
+                data-day={index}
+                tabIndex={index === stop ? 0 : -1}
                 aria-label={`${String(day).padStart(2, '0')} ${monthName} ${year}`}
                 aria-pressed={selected}
                 aria-disabled={!manual || undefined}
+                onFocus={() => setReached(index)}
                 onClick={() => controller.onDayType(index)}
               >
                 {day}

@@ -200,7 +200,11 @@ export function GalleryPage({ file }: GalleryPageProps) {
 
   return (
     <div class="gallery-page">
-      <div ref={body} class="gallery-body">
+      {/* Said once as the save starts; the busy sign alone says nothing to a screen reader. */}
+      <p class="visually-hidden" role="status">
+        {busy ? tr('ImageSaving') : ''}
+      </p>
+      <div ref={body} class="gallery-body" aria-busy={busy || undefined}>
         {picture.state === 'shown' && shown.width > 0 && (
           <div
             class="gallery-composed"

@@ -350,6 +350,9 @@ describeE2E('gallery stamping', () => {
     const card = await rectOf(page, '.gallery-card-area');
     await gallery(page).getByRole('button', { name: 'Save the stamped photo' }).click();
     await expect(gallery(page).getByRole('progressbar')).toBeVisible();
+    // Told to a screen reader too, and the picture marked busy.
+    await expect(gallery(page).getByRole('status')).toHaveText('Saving the photo…');
+    await expect(gallery(page).locator('.gallery-body')).toHaveAttribute('aria-busy', 'true');
     let chooserOpened = false;
     page.once('filechooser', () => (chooserOpened = true));
     await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);

@@ -70,4 +70,46 @@ describeE2E('right to left', () => {
     expect(rects.relocate.right).toBeGreaterThan(rects.map.right - 20);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  test.each([['ar_SA'], ['ur_PK']])(
+    '%s: English dates and typed coordinates read left to right; a Latin address in its own direction, an empty field in the screen\'s',
+    async (locale) => {
+      const app = await launchApp({ files: await pastFirstRun(locale) });
+      const { page } = app;
+      await shown(page, 'HomePage').locator('[data-tile="2"]').click();
+      const title = shown(page, 'DateTimePage').locator('.dt-calendar-title');
+      await expect(title).toHaveText(/^\d\d [A-Z][a-z]{2} \d{4}$/);
+      // The day comes first on the line, at its left, then the month and the year; the title keeps to the screen's start.
+      const order = await title.evaluate((element) => {
+        const text = element.querySelector('bdi')?.firstChild ?? element.firstChild!;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const box = element.getBoundingClientRect();
+        const line = document.createRange();
+        line.selectNodeContents(text);
+        return { day: at(0), month: at(3), year: at(7), lineRight: line.getBoundingClientRect().right, boxRight: box.right };
+      });
+      expect(order.day).toBeLessThan(order.month);
+      expect(order.month).toBeLessThan(order.year);
+      expect(order.boxRight - order.lineRight).toBeLessThan(40);
+      await page.goBack();
+
+      await shown(page, 'HomePage').locator('[data-tile="3"]').click();
+      const map = shown(page, 'MapPage');
+      await map.locator('.my-switch').click();
+      const fields = map.locator('input.my-text-field');
+      await expect(fields).toHaveCount(6);
+      await fields.nth(1).fill('-33.8688');
+      await fields.nth(2).fill('-151.2093');
+      await fields.nth(3).fill('10115 Berlin');
+      await fields.nth(4).fill('');
+      const directions = await fields.evaluateAll((inputs) => inputs.map((i) => (i.matches(':dir(rtl)') ? 'rtl' : 'ltr')));
+      expect(directions.slice(1, 5)).toEqual(['ltr', 'ltr', 'ltr', 'rtl']);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 });

@@ -91,6 +91,8 @@ function LiveMap({ data, layout }: { data: DataMapController; layout: CardLayout
       zoom: 15,
       marker,
       zoomControls: false,
+      // A picture on the card, hidden from assistive technology: out of the keyboard's reach too.
+      keyboard: false,
       tileUrl: buildSettings.tileUrl,
       attribution: buildSettings.tileAttribution,
       shortAttribution: buildSettings.tileAttributionShort,

@@ -36,6 +36,9 @@ export function MyTextFieldWidget({ controller, hintText, enabled, onSubmit, max
       value={controller.value}
       placeholder={hintText}
       maxLength={maxLength}
+      // Each text reads in its own direction (a Latin address or a "-33.86" in an Arabic
+      // screen, an Arabic title in an English one); an empty field, and its hint, the screen's.
+      dir={controller.value ? 'auto' : undefined}
       aria-label={hintText}
       disabled={!enabled}
       aria-invalid={errorId ? true : undefined}
