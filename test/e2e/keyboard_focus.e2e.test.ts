@@ -158,7 +158,7 @@ describeE2E('keyboard focus', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
-  test('the gallery by keyboard: its hint takes the focus and hands it to the card, which keeps it as a sticker', async () => {
+  test('the gallery by keyboard: its hint takes the focus and hands it to the card, which keeps it as a sticker; its handles are sliders', async () => {
     const app = await launchApp({ files: await pastFirstRun('en_US') });
     const { page } = app;
     const png = new PNG({ width: 300, height: 400 });
@@ -181,6 +181,19 @@ describeE2E('keyboard focus', () => {
     const before = await left();
     await page.keyboard.press('ArrowRight');
     await expect.poll(left).toBeGreaterThan(before);
+    // Its resize and turn handles are sliders that the arrow keys move, and say how far.
+    const resize = gallery.getByRole('slider', { name: 'Resize the sticker' });
+    const turn = gallery.getByRole('slider', { name: 'Turn the sticker' });
+    const width = Number(await resize.getAttribute('aria-valuenow'));
+    await resize.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => Number(await resize.getAttribute('aria-valuenow'))).toBeGreaterThan(width);
+    await expect(turn).toHaveAttribute('aria-valuenow', '0');
+    await turn.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(turn).toHaveAttribute('aria-valuenow', '10');
+    await expect(turn).toHaveAttribute('aria-valuetext', '10°');
     expect(app.pageErrors()).toEqual([]);
   });
 });
