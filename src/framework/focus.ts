@@ -36,6 +36,8 @@ export function wrapFocus(e: KeyboardEvent, container: HTMLElement | null): bool
 export function canTakeFocus(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert], [hidden]')) return false;
   if ((element as HTMLButtonElement).disabled) return false;
+  // An element that is neither a control nor given a tab index (a box that was one and has become another) takes none.
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) return false;
   return element.getClientRects().length > 0;
 }
 

@@ -184,6 +184,18 @@ export function GalleryPage({ file }: GalleryPageProps) {
   );
   controller.screenshotController = composer;
 
+  // The card turned into a sticker (or back) in the place that had the focus: the focus goes with it.
+  const composed = useRef<HTMLDivElement>(null);
+  const wasStickerMode = useRef(stickerMode);
+  useEffect(() => {
+    if (wasStickerMode.current === stickerMode) return;
+    wasStickerMode.current = stickerMode;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || active.matches('[data-screen]') || !!composed.current?.contains(active);
+    if (!lost) return;
+    composed.current?.querySelector<HTMLElement>(stickerMode ? '.sticker-content' : '.gallery-card-area')?.focus();
+  }, [stickerMode]);
+
   const onCardKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -207,6 +219,7 @@ export function GalleryPage({ file }: GalleryPageProps) {
       <div ref={body} class="gallery-body" aria-busy={busy || undefined}>
         {picture.state === 'shown' && shown.width > 0 && (
           <div
+            ref={composed}
             class="gallery-composed"
             data-shown={`${Math.round(shown.width)}x${Math.round(shown.height)}`}
             style={{

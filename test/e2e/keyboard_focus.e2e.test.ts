@@ -6,6 +6,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeE2E, launchApp } from './harness';
 import { writeAlbumPhotos } from './album_photos';
+import { PNG } from 'pngjs';
 import { pastFirstRun } from './stored_boxes';
 import { Languages } from '../../src/languages/languages';
 
@@ -154,6 +155,45 @@ describeE2E('keyboard focus', () => {
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('dialog > textarea Note');
     expect(await ring()).not.toBe(without);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('the gallery by keyboard: its hint takes the focus and hands it to the card, which keeps it as a sticker; its handles are sliders', async () => {
+    const app = await launchApp({ files: await pastFirstRun('en_US') });
+    const { page } = app;
+    const png = new PNG({ width: 300, height: 400 });
+    png.data.fill(200);
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, 'HomePage', '[data-tile="1"]');
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+    const gallery = shown(page, 'GalleryPage');
+    await gallery.locator('.showcase').waitFor();
+    await expect.poll(() => focused(page)).toBe('GalleryPage > button Close the hint');
+    await page.keyboard.press('Enter');
+    await expect(gallery.locator('.showcase')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('GalleryPage > button Info card: tap to move, resize or turn it');
+    // Once the screen is ready (3 seconds), Enter makes the card a sticker; the focus stays on it, and the arrows move it.
+    await page.waitForTimeout(3000);
+    await page.keyboard.press('Enter');
+    await gallery.locator('.sticker-box').waitFor();
+    await expect.poll(() => focused(page)).toBe('GalleryPage > button Sticker: show or hide its handles');
+    const left = () => gallery.locator('.sticker-box').evaluate((e) => e.getBoundingClientRect().left);
+    const before = await left();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(left).toBeGreaterThan(before);
+    // Its resize and turn handles are sliders that the arrow keys move, and say how far.
+    const resize = gallery.getByRole('slider', { name: 'Resize the sticker' });
+    const turn = gallery.getByRole('slider', { name: 'Turn the sticker' });
+    const width = Number(await resize.getAttribute('aria-valuenow'));
+    await resize.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => Number(await resize.getAttribute('aria-valuenow'))).toBeGreaterThan(width);
+    await expect(turn).toHaveAttribute('aria-valuenow', '0');
+    await turn.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(turn).toHaveAttribute('aria-valuenow', '10');
+    await expect(turn).toHaveAttribute('aria-valuetext', '10°');
     expect(app.pageErrors()).toEqual([]);
   });
 });

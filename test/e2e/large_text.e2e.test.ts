@@ -25,6 +25,23 @@ async function scrollToEnd(page: Page, screen: string): Promise<void> {
 }
 
 describeE2E('large text', () => {
+  test.each(localeNames.map((name) => [name]))('%s: at 200 percent the first run\'s language names read whole, its permission screen too', async (locale) => {
+    const app = await launchApp({ viewport: doubled });
+    const { page } = app;
+    const language = shown(page, 'LanguagePage');
+    await language.locator(`[data-locale="${locale}"]`).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale.split('_')[0]);
+    // The screen scrolls as a whole: at its end the last row stands clear of NEXT.
+    await language.locator('.language-page').evaluate((screen) => screen.scrollTo(0, screen.scrollHeight));
+    await check(page, locale, 'language screen');
+    const ellipsized = await language.locator('.language-name').evaluateAll((names) => names.filter((n) => n.scrollWidth > n.clientWidth + 1).map((n) => n.textContent));
+    expect.soft(ellipsized, `${locale}, language names cut short`).toEqual([]);
+    await language.locator('.next-button').click();
+    await shown(page, 'PermissionsScreen').locator('[role="switch"]').first().waitFor();
+    await check(page, locale, 'permission screen');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   test.each(localeNames.map((name) => [name]))('%s: at 200 percent every control is there to tap and every text whole', async (locale) => {
     const app = await launchApp({ files: await pastFirstRun(locale), viewport: doubled });
     const { page } = app;

@@ -181,7 +181,10 @@ export function FloatingActionIcon({ icon, label, onTap, style, name }: { icon: 
   );
 }
 
-/** A corner handle that resizes its box; only the bottom-right one is used. */
+/**
+ * A corner handle that resizes its box; only the bottom-right one is used. For assistive
+ * technology it is a slider of the box's width, which the arrow keys change.
+ */
 export function ResizePoint({
   type,
   icon,
@@ -190,6 +193,8 @@ export function ResizePoint({
   onDrag,
   onKeyDown,
   style,
+  width,
+  range,
 }: {
   type: ResizePointType;
   icon: JSX.Element;
@@ -198,6 +203,9 @@ export function ResizePoint({
   onDrag: (offset: Offset) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   style: JSX.CSSProperties;
+  /** The content box's width now, and the widths it may take. */
+  width: number;
+  range: { min: number; max: number };
 }) {
   return (
     <DraggablePoint
@@ -206,9 +214,12 @@ export function ResizePoint({
       isHandle
       class="sticker-resize"
       data-handle="resize"
-      role="button"
+      role="slider"
       tabIndex={0}
       aria-label={label}
+      aria-valuenow={String(Math.round(width))}
+      aria-valuemin={String(Math.round(range.min))}
+      aria-valuemax={String(Math.round(range.max))}
       onKeyDown={onKeyDown}
       style={{ width: `${RESIZE_POINT_SIZE}px`, height: `${RESIZE_POINT_SIZE}px`, cursor: cursorOf[type], ...style }}
       onDrag={(offset) => onDrag(offset)}
@@ -270,6 +281,8 @@ export function DraggableResizable(props: DraggableResizableProps) {
   });
 
   const { width: w, height: h } = box.drawnSize;
+  /** The turn in whole degrees, from -180 to 180. */
+  const degrees = Math.round(((((box.angle * 180) / Math.PI + 180) % 360) + 360) % 360 - 180);
   const { x, y } = box.position;
   const shown = props.canTransform;
 
@@ -369,15 +382,22 @@ export function DraggableResizable(props: DraggableResizableProps) {
               onDrag={(d) => box.onDragBottomRight(d)}
               onKeyDown={resizeKeys}
               style={{ left: `${w + HANDLE_INSET}px`, top: `${h + HANDLE_INSET}px` }}
+              width={w}
+              range={{ min: props.constraints.minWidth, max: props.constraints.maxWidth }}
             />
             <DraggablePoint
               mode={PositionMode.global}
               isHandle
               class="sticker-action sticker-rotate"
               data-handle="rotate"
-              role="button"
+              // A slider of the sticker's turn in degrees, which the arrow keys change.
+              role="slider"
               tabIndex={0}
               aria-label={tr('StickerRotate')}
+              aria-valuenow={String(degrees)}
+              aria-valuemin="-180"
+              aria-valuemax="180"
+              aria-valuetext={`${degrees}°`}
               onKeyDown={rotateKeys}
               style={{ width: `${FLOATING_ICON_SIZE}px`, height: `${FLOATING_ICON_SIZE}px`, right: `${HANDLE_INSET}px`, top: `${HANDLE_INSET}px` }}
               onDrag={(d, pointer, phase) => {

@@ -4,7 +4,7 @@
  * Escape) puts it away.
  */
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './showcase_hint.css';
 
 export interface ShowcaseHintProps {
@@ -51,12 +51,25 @@ export function ShowcaseHint({ target, title, description, dismissLabel, onDismi
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onDismiss]);
+  // The hint takes the focus while it shows (so Enter or Space puts it away as a tap does), and
+  // hands it to the element it spoke of when it goes.
+  const button = useRef<HTMLButtonElement>(null);
+  const shown = box !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const self = button.current;
+    self?.focus();
+    return () => {
+      const active = document.activeElement;
+      if (!active || active === self || active === document.body || active.matches('[data-screen]')) target.current?.focus();
+    };
+  }, [shown]);
   if (!box) return null;
   // The bubble goes above the element when there is room there, else below it.
   const above = box.top > window.innerHeight / 2;
   const bubbleStyle = above ? { bottom: `${window.innerHeight - box.top + 12}px` } : { top: `${box.top + box.height + 12}px` };
   return (
-    <button type="button" class="showcase" aria-label={dismissLabel} aria-describedby="showcase-text" onClick={onDismiss} autoFocus>
+    <button ref={button} type="button" class="showcase" aria-label={dismissLabel} aria-describedby="showcase-text" onClick={onDismiss}>
       <span class="showcase-spot" style={{ left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` }} />
       <span id="showcase-text" class="showcase-bubble" style={bubbleStyle}>
         <span class="showcase-title">{title}</span>
