@@ -165,7 +165,9 @@ describeE2E('accessibility tree', () => {
     await shown(page, 'ViewPhoto').locator('img').waitFor();
     await audit(page, locale, 'photo viewer');
     await page.goBack();
+    await album.waitFor();
     await page.goBack();
+    await hub.waitFor();
 
     // The gallery with its one-time hint, then the card as a sticker.
     const chooser = page.waitForEvent('filechooser');

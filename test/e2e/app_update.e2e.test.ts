@@ -52,6 +52,25 @@ const shown = (page: Page, name: string) => page.locator(`[data-screen="${name}"
 /** The app's own script that the page runs. */
 const pageScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src.split('/').pop());
 
+/** Every file of a build that its service worker keeps (as its build lists them: not the worker, the page or source maps). */
+function keptFiles(build: string): string[] {
+  const root = join(dir, build);
+  const walk = (at: string): string[] =>
+    readdirSync(join(root, at), { withFileTypes: true }).flatMap((entry) => {
+      const path = at ? `${at}/${entry.name}` : entry.name;
+      return entry.isDirectory() ? walk(path) : [path];
+    });
+  return walk('').filter((f) => f !== 'sw.js' && f !== 'index.html' && !f.endsWith('.map') && !f.startsWith('pages/'));
+}
+
+/** Waits until the service worker has kept every file of the build (the larger ones follow its install). */
+const everyFileKept = (page: Page, files: string[]) =>
+  expect
+    .poll(() => page.evaluate(async (paths) => (await Promise.all(paths.map((p) => caches.match(new URL(p, location.href).href)))).filter((r) => !r).length, files), {
+      timeout: 30_000,
+    })
+    .toBe(0);
+
 const appCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('trailmark-')));
 
 describeE2E('a new version deployed while the app is open', () => {
@@ -65,6 +84,9 @@ describeE2E('a new version deployed while the app is open', () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     });
+    // A deploy that comes before the worker has kept the first version's files leaves that page
+    // without them (nothing has them then): the deploy here comes after.
+    await everyFileKept(page, keptFiles('one'));
     const firstScript = await pageScript(page);
     expect(readFileSync(join(dir, 'one', 'index.html'), 'utf8')).toContain(firstScript);
 
