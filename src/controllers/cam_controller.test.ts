@@ -291,6 +291,34 @@ describe('a capture', () => {
     expect((navigator.top?.screen.props as { asset: unknown }).asset).toBeNull();
   });
 
+  it.each([
+    ['forgets the photo once its page deleted it', false, 0],
+    ['keeps a newer photo taken while that page was open', true, 1],
+  ])('the thumbnail %s', async (_, newer, keptAssets) => {
+    const { controller } = await make();
+    const shoot = async () => {
+      const done = controller.takePic();
+      await vi.advanceTimersByTimeAsync(320);
+      await done;
+      await Promise.all(controller.pendingSaves);
+    };
+    await shoot();
+    expect(controller.lastAsset.value).not.toBeNull();
+    // The camera screen under the photo page.
+    void navigator.to({ name: 'CamPage', component: () => null, props: {} });
+    controller.openLastImage();
+    expect(navigator.top?.screen.name).toBe('CamerPhoto');
+    if (newer) await shoot();
+    navigator.back('deleted');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.lastAsset.value ? 1 : 0).toBe(keptAssets);
+    expect(controller.lastImage.value.length > 0).toBe(newer);
+    if (!newer) {
+      controller.openLastImage();
+      expect(toasts.value.map((t) => t.text)).toContain('Please Take an Image first');
+    }
+  });
+
   describe('at the turn of a day', () => {
     // The card's clock ticks once a second, so at a press it may still show the minute before;
     // and a tick may come while the camera takes the picture.

@@ -8,7 +8,7 @@
  * covers this one and when the screen closes, so the next opening gets the camera.
  */
 import { signal } from '@preact/signals';
-import { closeTopDialog, Controller, navigator, registry, showSnackbar, showToast, tr, type Screen } from '../framework';
+import { closeTopDialog, Controller, holdPage, navigator, registry, showSnackbar, showToast, tr, type Screen } from '../framework';
 import { CustomNote } from '../models/custom_note';
 import { currentFileNameLines, type FileNameWords } from '../models/default_file_name_lines';
 import { Flash } from '../models/flash';
@@ -44,7 +44,8 @@ export function orientationOf(reading: MotionReading, previous: DeviceOrientatio
 /** The screens the camera leads to. */
 export interface CamRoutes {
   fileNamePage(lines: Name[]): Screen<any>;
-  camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
+  /** `saving`: the photo's save, when it has not ended yet. */
+  camerPhoto(image: Blob, asset: Asset | null, saving: Promise<PhotoSaveResult> | null): Screen<any>;
 }
 
 /**
@@ -129,6 +130,10 @@ export class CamController extends Controller {
 
   /** The stamped images being saved, for whoever waits for them. */
   readonly pendingSaves = new Set<Promise<PhotoSaveResult>>();
+  /** The save of the last stamped image while it is under way. */
+  private lastSaving: Promise<PhotoSaveResult> | null = null;
+  /** Counts the stamped images, so that a page opened on one knows whether it is still the last. */
+  private shots = 0;
   /** How long the still photo stays under the card before it is composed; then 20 ms more. */
   freezeMs = 300;
   renderDelayMs = 20;
@@ -287,6 +292,17 @@ export class CamController extends Controller {
   async takePic(): Promise<void> {
     const connection = this.cameraController.peek();
     if (!connection.isInitialized || !this.isCaptureEnabled.peek()) return;
+    // From the press until the photo's save is under way (which holds the page itself), closing
+    // or reloading the page would lose the photo: the user is asked first.
+    const release = holdPage();
+    try {
+      await this.capture(connection);
+    } finally {
+      release();
+    }
+  }
+
+  private async capture(connection: CameraConnection): Promise<void> {
     const orientation = this.deviceOrientation.peek();
     if (orientation === 'landscapeRight') {
       this.isLandscapeRight.value = true;
@@ -380,13 +396,16 @@ export class CamController extends Controller {
    * start it with): the thumbnail shows it, the shutter and the live preview return.
    */
   setImage(bytes: Uint8Array, save: Promise<PhotoSaveResult> | StampValues): void {
+    this.shots++;
     this.lastImage.value = bytes;
     this.lastAsset.value = null;
     this.isCaptureEnabled.value = true;
     const saving = save instanceof Promise ? save : saveImagetoGallery(this.app, bytes, save);
     this.pendingSaves.add(saving);
+    this.lastSaving = saving;
     void saving.then((result) => {
       this.pendingSaves.delete(saving);
+      if (this.lastSaving === saving) this.lastSaving = null;
       // The bytes with their EXIF are what the thumbnail opens and shares, saved or not.
       if (result.bytes && this.lastImage.peek() === bytes) this.lastImage.value = result.bytes;
       if (result.saved) {
@@ -406,7 +425,13 @@ export class CamController extends Controller {
   openLastImage(): void {
     const bytes = this.lastImage.peek();
     if (bytes.length > 2) {
-      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek()));
+      const shot = this.shots;
+      void navigator.to(this.routes.camerPhoto(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), this.lastAsset.peek(), this.lastSaving)).then((result) => {
+        // Deleted there: the thumbnail no longer offers a photo that is gone (unless a newer one came meanwhile).
+        if (result !== 'deleted' || this.shots !== shot) return;
+        this.lastImage.value = new Uint8Array(0);
+        this.lastAsset.value = null;
+      });
     } else {
       showToast(tr('TakeImagePrompt'));
     }

@@ -8,7 +8,7 @@
  * hold or encode a canvas of the photo's size. A failed save keeps the screen as it is.
  */
 import { signal } from '@preact/signals';
-import { Controller, navigator, registry, showSnackbar, showToast, tr } from '../framework';
+import { Controller, holdPage, navigator, registry, showSnackbar, showToast, tr } from '../framework';
 import { CustomNote } from '../models/custom_note';
 import type { DecodedImage } from '../platform/image_decoder';
 import type { AppContext } from '../services/app_context';
@@ -93,6 +93,8 @@ export class GalleryController extends Controller {
 
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
   private reading = 0;
+  private cardData: DataMapController | null = null;
+  private stopFollowing: (() => void) | null = null;
   private readonly deps: Required<GalleryDependencies>;
 
   constructor(
@@ -116,10 +118,28 @@ export class GalleryController extends Controller {
       this.isReady = true;
     }, GALLERY_READY_MS);
     this.getNoteValue();
+    // The card data is shared with the card view; registering it here first changes nothing.
+    this.cardData = registry.put(new DataMapController(this.app));
+  }
+
+  /**
+   * While the screen shows, the card follows the device's position (in the default location
+   * mode), as on the camera: the place a stamp claims is where the device is now, not where the
+   * app last asked, perhaps hours ago. Returns the function that stops following.
+   */
+  followDevicePosition(): () => void {
+    this.stopFollowing?.();
+    const stop = this.app.boxes.mapBox.isEmpty && this.cardData ? this.cardData.followDevicePosition() : () => {};
+    this.stopFollowing = stop;
+    return () => {
+      stop();
+      if (this.stopFollowing === stop) this.stopFollowing = null;
+    };
   }
 
   /** Leaving the screen: the hint is not shown again after the next start. */
   override onClose(): void {
+    this.stopFollowing?.();
     if (this.readyTimer !== null) clearTimeout(this.readyTimer);
     this.readyTimer = null;
     void this.app.settings.markGalleryClosed().catch((error: unknown) => errorLog.record('storing that the gallery was closed', error));
@@ -210,11 +230,15 @@ export class GalleryController extends Controller {
     const composer = this.screenshotController;
     if (picture.state !== 'shown' || !composer) return;
     this.isBusy.value = true;
+    // Until the copy is stored, closing or reloading the page would lose it: the user is asked first.
+    const release = holdPage();
     let result: GallerySaveResult;
     try {
       result = await this.composeAndSave(composer);
     } catch (error) {
       result = { saved: false, reason: 'failed', error };
+    } finally {
+      release();
     }
     this.isBusy.value = false;
     if (!result.saved) {

@@ -193,4 +193,7 @@ export const arSA: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'تعذّر حفظ اختيارك. يسري حتى إغلاق التطبيق.',
   SettingsCutHint: 'احتُفظ بنسخة منها على هذا الجهاز، ويتابع التطبيق بالإعدادات التي أمكن قراءتها.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "تعذّر تحميل هذه الشاشة. تحقّق من الاتصال، ثم حاول مرة أخرى. إذا استمر ذلك، فأغلق التطبيق وافتحه من جديد.",
 };

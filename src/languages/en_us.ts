@@ -172,4 +172,7 @@ export const enUS: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
   SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "This screen could not be loaded. Check the connection, then try again. If it keeps failing, close the app and open it again.",
 };

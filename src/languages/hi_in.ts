@@ -193,4 +193,7 @@ export const hiIN: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'आपका चुनाव सहेजा नहीं जा सका। यह ऐप बंद होने तक लागू रहेगा।',
   SettingsCutHint: 'इनकी एक कॉपी इस डिवाइस पर रखी गई है; ऐप उन सेटिंग्स के साथ चलता है जो पढ़ी जा सकीं।',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "यह स्क्रीन लोड नहीं हो सकी। कनेक्शन जाँचें, फिर दोबारा कोशिश करें। अगर ऐसा होता रहे, तो ऐप बंद करके फिर से खोलें।",
 };

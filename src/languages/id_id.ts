@@ -193,4 +193,7 @@ export const idID: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'Pilihan Anda tidak dapat disimpan. Pilihan ini berlaku sampai aplikasi ditutup.',
   SettingsCutHint: 'Salinannya disimpan di perangkat ini; aplikasi berjalan dengan pengaturan yang dapat dibaca.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "Layar ini tidak dapat dimuat. Periksa koneksi, lalu coba lagi. Jika masih gagal, tutup aplikasi lalu buka kembali.",
 };

@@ -42,6 +42,7 @@
  *                              "PhotoNumber", "AlbumStorageUsed", "AlbumStorageKept",
  *                              "AlbumStorageNotKept", "Back", "LoadingData"
  * Photo viewers:               "Back", "Share", "Delete", "PhotoGone", "PhotoUnreadable"
+ * Any screen (its code):       "ScreenNotLoaded", "TryAgain", "LoadingData", "TrailmarkUppercase", "Back"
  * Stored settings:             "SettingNotSaved", "SettingNotSavedFull", "SettingNotSavedRun",
  *                              "SettingsUnreadable", "SettingsCutHint" (a box file cut short at start)
  * Hub:                         "TrailmarkTitle", "Exit App", "Do you want to exit the app?", "No", "Yes"
@@ -118,6 +119,8 @@ const tableKeys = [
   'PhotoGone', 'PhotoUnreadable',
   // A setting that could not be stored.
   'SettingNotSaved', 'SettingNotSavedFull', 'SettingNotSavedRun', 'SettingsCutHint',
+  // App updates and long use: a screen whose code could not be loaded.
+  'ScreenNotLoaded',
 ];
 
 /** Keys the app looks up that no locale carries, so the key itself shows everywhere. */
@@ -235,6 +238,7 @@ const englishOfIdentifierKeys: Record<string, string> = {
   SettingNotSavedFull: 'The storage of this device is full. Your choice applies until the app is closed.',
   SettingNotSavedRun: 'Your choice could not be stored. It applies until the app is closed.',
   SettingsCutHint: 'A copy of them was kept on this device; the app goes on with the settings it could read.',
+  ScreenNotLoaded: 'This screen could not be loaded. Check the connection, then try again. If it keeps failing, close the app and open it again.',
 };
 
 const english = (key: string) => englishOfIdentifierKeys[key] ?? key;

@@ -193,4 +193,7 @@ export const msMY: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'Pilihan anda tidak dapat disimpan. Ia berkuat kuasa sehingga aplikasi ditutup.',
   SettingsCutHint: 'Salinannya disimpan pada peranti ini; aplikasi diteruskan dengan tetapan yang dapat dibaca.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "Skrin ini tidak dapat dimuatkan. Semak sambungan, kemudian cuba lagi. Jika masih gagal, tutup aplikasi dan buka semula.",
 };

@@ -180,4 +180,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'Не удалось сохранить ваш выбор. Он действует до закрытия приложения.',
   SettingsCutHint: 'Их копия сохранена на этом устройстве; приложение работает с теми настройками, которые удалось прочитать.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз. Если не помогает, закройте приложение и откройте его снова.",
 };

@@ -193,4 +193,7 @@ export const trTR: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'Seçiminiz kaydedilemedi. Uygulama kapanana kadar geçerli.',
   SettingsCutHint: 'Bir kopyaları bu cihazda saklandı; uygulama okunabilen ayarlarla devam ediyor.',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "Bu ekran yüklenemedi. Bağlantıyı kontrol edin, sonra yeniden deneyin. Sorun sürerse uygulamayı kapatıp yeniden açın.",
 };

@@ -193,4 +193,7 @@ export const urPK: Readonly<Record<string, string>> = {
   SettingNotSavedRun: 'آپ کا انتخاب محفوظ نہیں ہو سکا۔ یہ ایپ بند ہونے تک لاگو رہے گا۔',
   SettingsCutHint: 'ان کی ایک نقل اس آلے پر رکھ لی گئی ہے، اور ایپ ان ترتیبات کے ساتھ چلتی ہے جو پڑھی جا سکیں۔',
   // Permission screen: a refused request.
+
+  // App updates and long use: a screen whose code could not be loaded.
+  ScreenNotLoaded: "یہ اسکرین لوڈ نہیں ہو سکی۔ کنکشن چیک کریں، پھر دوبارہ کوشش کریں۔ اگر ایسا ہوتا رہے تو ایپ بند کر کے دوبارہ کھولیں۔",
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDir, type FakeOpfsOptions } from '../box_store/testing/fake_opfs';
+import { FakeDir, FakeFile, type FakeOpfsOptions } from '../box_store/testing/fake_opfs';
 import { APP_ALBUM_PATH, createOpfsPhotoLibrary } from './photo_library';
 import { safeFileName } from './photo_names';
 
@@ -206,5 +206,89 @@ describe('photo library saving and deleting', () => {
     const { library, root } = setUp();
     await expect(library.saveImage(new Uint8Array(0), { title: 'a.jpg', ...album })).rejects.toThrow(/no image bytes/);
     expect(root.paths()).toEqual([]);
+  });
+});
+
+describe('photo library after a save cut off (the page closed, reloaded or crashed)', () => {
+  /** The next start: a new library on the same files, holding the cross-tab lock while it works. */
+  const nextStart = (root: FakeDir, clock: { now: number }) =>
+    createOpfsPhotoLibrary(() => ({ getRoot: async () => root, now: () => clock.now, locks: { request: (_name, work) => work() } }));
+
+  /** Starts a save of `title` that stops for good where `step` says, as when the page goes away there. */
+  async function saveCutOff(library: ReturnType<typeof setUp>['library'], title: string, step: 'write' | 'rename'): Promise<void> {
+    const proto = FakeFile.prototype as unknown as Record<string, unknown>;
+    const name = step === 'rename' ? 'moveTo' : 'createWritable';
+    const original = proto[name] as (...args: unknown[]) => Promise<unknown>;
+    const never = new Promise<never>(() => {});
+    proto[name] =
+      step === 'rename'
+        ? () => never
+        : async function (this: FakeFile) {
+            const writable = (await original.call(this)) as { write(b: Uint8Array): Promise<void>; abort(): Promise<void> };
+            // The page is gone: the browser drops its stream, and the close never answers.
+            return { ...writable, close: () => writable.abort().then(() => never) };
+          };
+    try {
+      void library.saveImage(png(7), { title, ...album });
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    } finally {
+      proto[name] = original;
+    }
+  }
+
+  it('finishes one cut off between its write and its rename under the name it was meant for, before a new save takes that name', async () => {
+    const { library, root, clock } = setUp();
+    await library.saveImage(png(1), { title: 'kept.jpg', ...album });
+    await saveCutOff(library, 'Pole 17_2024-05-01T12-30-45-123.jpg', 'rename');
+    expect(root.paths().filter((p) => p.includes('/.tmp-'))).toHaveLength(1);
+    clock.now += 1000;
+    const next = nextStart(root, clock);
+    const saved = await next.saveImage(png(2), { title: 'Pole 17_2024-05-01T12-30-45-123.jpg', ...album });
+    expect(saved.title).toBe('Pole 17_2024-05-01T12-30-45-123 (1).jpg');
+    const assets = await next.getAssets(APP_ALBUM_PATH, 0, 10);
+    expect(assets.map((a) => a.title).sort()).toEqual(['Pole 17_2024-05-01T12-30-45-123 (1).jpg', 'Pole 17_2024-05-01T12-30-45-123.jpg', 'kept.jpg']);
+    const finished = assets.find((a) => a.title === 'Pole 17_2024-05-01T12-30-45-123.jpg')!;
+    expect([...new Uint8Array(await (await next.getFile(finished))!.arrayBuffer())]).toEqual([...png(7)]);
+    expect(root.paths().filter((p) => p.includes('/.'))).toEqual([]);
+  });
+
+  it('shows such a photo at the next start before anything is saved, a long name and one of an earlier version included', async () => {
+    const { library, root, clock } = setUp();
+    const long = `${'Straße '.repeat(34)}_2024-05-01T12-30-45-123.jpg`;
+    await saveCutOff(library, long, 'rename');
+    // An earlier version named its temporary file without the picture's name.
+    const directory = await (await root.getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
+    const writable = await (await directory.getFileHandle(`.tmp-${clock.now}-abc`, { create: true })).createWritable();
+    await writable.write(png(3));
+    await writable.close();
+    const next = nextStart(root, clock);
+    expect(await next.listAlbums()).toEqual([{ id: APP_ALBUM_PATH, name: 'Trailmark', assetCount: 2 }]);
+    const titles = (await next.getAssets(APP_ALBUM_PATH, 0, 10)).map((a) => a.title);
+    expect(titles).toContain('2023-11-14T22-13-20-000Z.png');
+    const recovered = titles.find((t) => t.startsWith('Straße'))!;
+    expect(recovered.endsWith('.jpg')).toBe(true);
+    expect(new TextEncoder().encode(recovered).length).toBeLessThanOrEqual(255);
+    expect(root.paths().filter((p) => p.includes('/.'))).toEqual([]);
+  });
+
+  it.each([
+    ['during its write (an empty temporary file)', { canMove: true }],
+    ['during a write in place, where files cannot be renamed (an empty picture)', { canMove: false }],
+  ])('clears what a save cut off %s leaves behind, never lists it, and keeps every photo', async (_case, options) => {
+    const { library, root, clock } = setUp(options);
+    await library.saveImage(png(1), { title: 'kept.jpg', ...album });
+    await saveCutOff(library, 'lost.jpg', 'write');
+    const leftover = root.paths().filter((p) => !p.endsWith('/kept.jpg'));
+    expect(leftover).toHaveLength(1);
+    // A browser's swap file beside it holds half the bytes.
+    if (options.canMove) {
+      const directory = await (await root.getDirectoryHandle('DCIM')).getDirectoryHandle('Trailmark');
+      const swap = await (await directory.getFileHandle(`${leftover[0].split('/').pop()}.crswap`, { create: true })).createWritable();
+      await swap.write(png(7).slice(0, 4));
+      await swap.close();
+    }
+    const next = nextStart(root, clock);
+    expect((await next.getAssets(APP_ALBUM_PATH, 0, 10)).map((a) => a.title)).toEqual(['kept.jpg']);
+    expect(root.paths()).toEqual(['DCIM/Trailmark/kept.jpg']);
   });
 });

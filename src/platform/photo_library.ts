@@ -1,11 +1,22 @@
 /**
  * The photo library: the app's saved pictures, kept in the Origin Private File System under
  * media folders like a phone's shared storage ("DCIM/Trailmark" is the app's album). Saving
- * never overwrites a stored picture and never leaves a half-written one in an album; names
+ * never overwrites a stored picture and never leaves a half-written one in an album; a save cut
+ * off (the page closed or crashed) is finished or cleared before the library is next used; names
  * and paths are made safe on the way in (photo_names), since titles are built from the user's
  * own words.
  */
-import { MEDIA_ROOTS, assetIdParts, numberedName, safeFileName, safeRelativePath, splitExtension } from './photo_names';
+import {
+  MAX_NAME_BYTES,
+  MEDIA_ROOTS,
+  assetIdParts,
+  cutToBytes,
+  numberedName,
+  safeFileName,
+  safeRelativePath,
+  splitExtension,
+  utf8ByteLength,
+} from './photo_names';
 
 /** The part of a private-file-system folder handle the library uses (what tests fake). */
 export interface OpfsDirectory {
@@ -88,12 +99,24 @@ export const APP_ALBUM_NAME = 'Trailmark';
 /** Albums nested deeper than this are not looked for. */
 const MAX_ALBUM_DEPTH = 6;
 const TEMP_PREFIX = '.tmp-';
-/** A temporary file this old belongs to a save that was cut off; it is removed. */
+/**
+ * A save writes its picture under a hidden temporary name that carries the name it is meant for,
+ * `.tmp-<start ms>-<random>-<wanted name>.part`, and then renames it, so that a reader never sees
+ * half of it and a save cut off between the two steps can still be finished.
+ */
+const TEMP_NAME = /^\.tmp-(\d+)-[0-9a-z]+-(.+)\.part$/;
+/** The temporary name of earlier versions, without the wanted name: `.tmp-<start ms>-<random>`. */
+const OLD_TEMP_NAME = /^\.tmp-(\d+)-[0-9a-z]+$/;
+const TEMP_ENDING = '.part';
+/** Where no lock tells that no save runs, a temporary file this old belongs to a save that was cut off. */
 const STALE_TEMP_MS = 10 * 60_000;
 const LOCK_NAME = 'trailmark-photo-library';
 
 const EXTENSION_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif',
+};
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif',
 };
 
 /** The type the bytes really are (a stamped picture holds PNG bytes under a ".jpg" title). */
@@ -221,6 +244,7 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
       return [];
     }
     if (path !== albumId) return [];
+    await tidyOnce();
     const directory = await albumDirectory(path, false);
     if (!directory) return [];
     const slice = (await newestFirst(directory)).slice(start, end);
@@ -228,18 +252,109 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     return assets.filter((a): a is Asset => a !== null);
   }
 
-  async function removeStaleTemps(directory: OpfsDirectory, now: number): Promise<void> {
-    const stale: string[] = [];
-    for await (const [name] of directory.entries()) {
-      if (!name.startsWith(TEMP_PREFIX)) continue;
-      const started = Number(name.slice(TEMP_PREFIX.length).split('-')[0]);
-      if (!Number.isFinite(started) || now - started > STALE_TEMP_MS) stale.push(name);
+  /** The temporary name a save of `name` writes under; the wanted name is cut to keep it within a file name's length. */
+  function tempNameOf(name: string, now: number): string {
+    const head = `${TEMP_PREFIX}${now}-${Math.random().toString(36).slice(2, 10) || '0'}-`;
+    const room = MAX_NAME_BYTES - utf8ByteLength(head) - TEMP_ENDING.length;
+    const { base, extension } = splitExtension(name);
+    const carried = utf8ByteLength(name) <= room ? name : cutToBytes(base, Math.max(1, room - utf8ByteLength(extension))) + extension;
+    return `${head}${carried}${TEMP_ENDING}`;
+  }
+
+  /** The first free name for a picture wanted as `title` in the folder: the title, or the title numbered. */
+  async function freeName(directory: OpfsDirectory, title: string): Promise<string> {
+    let name = title;
+    for (let n = 1; await exists(directory, name); n += 1) {
+      if (n > 100_000) throw new Error(`No free name for "${title}"`);
+      name = numberedName(title, n);
     }
-    for (const name of stale) await directory.removeEntry(name).catch(() => undefined);
+    return name;
+  }
+
+  /**
+   * Finishes or clears what saves cut off (the page closed, reloaded or crashed) left in an album
+   * folder. A writable commits all its bytes at once, on close: a temporary file with bytes holds a
+   * whole picture whose rename was cut off, and it is moved in under the name it was meant for
+   * (numbered when that is taken now); an empty one, or a browser's swap file, holds nothing whole
+   * and goes. With `emptyPictures`, where files cannot be renamed (so saves write in place), an
+   * empty picture (such a write cut off) goes too. Only what no save can still be writing is
+   * touched: everything while the cross-tab lock is held (`locked`), else temporary files older
+   * than STALE_TEMP_MS.
+   */
+  async function tidyAlbum(directory: OpfsDirectory, now: number, locked: boolean, emptyPictures = false): Promise<void> {
+    const files: Array<[string, OpfsFile]> = [];
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind !== 'file') continue;
+      const inPlace = emptyPictures && locked && !name.startsWith('.') && typeof (handle as OpfsFile).move !== 'function';
+      if (name.startsWith(TEMP_PREFIX) || inPlace) files.push([name, handle as OpfsFile]);
+    }
+    for (const [name, handle] of files) {
+      const isTemp = name.startsWith(TEMP_PREFIX);
+      const started = Number(/^\.tmp-(\d+)-/.exec(name)?.[1]);
+      if (isTemp && !locked && Number.isFinite(started) && now - started <= STALE_TEMP_MS) continue;
+      const temp = TEMP_NAME.exec(name) ?? OLD_TEMP_NAME.exec(name);
+      try {
+        const file = await handle.getFile();
+        if (!isTemp) {
+          if (file.size === 0) await directory.removeEntry(name);
+          continue;
+        }
+        if (file.size === 0 || !temp || typeof handle.move !== 'function') {
+          await directory.removeEntry(name);
+          continue;
+        }
+        let wanted: string;
+        if (temp[2] !== undefined) {
+          wanted = safeFileName(temp[2]);
+        } else {
+          // Left by an earlier version, which did not keep the name: named by when it was written.
+          const type = sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
+          wanted = `${new Date(file.lastModified || started).toISOString().replace(/[.:]/g, '-')}${TYPE_EXTENSIONS[type] ?? ''}`;
+        }
+        await handle.move(await freeName(directory, wanted));
+      } catch {
+        // Tried again at the next save, or in the next run.
+      }
+    }
+  }
+
+  /** The album folders under the media folders (hidden ones left out), with their paths. */
+  async function albumFolders(): Promise<Array<[string, OpfsDirectory]>> {
+    const found: Array<[string, OpfsDirectory]> = [];
+    const walk = async (directory: OpfsDirectory, path: string, depth: number): Promise<void> => {
+      found.push([path, directory]);
+      if (depth >= MAX_ALBUM_DEPTH) return;
+      const children: Array<[string, OpfsDirectory]> = [];
+      for await (const [name, handle] of directory.entries()) {
+        if (handle.kind === 'directory' && !name.startsWith('.')) children.push([name, handle as OpfsDirectory]);
+      }
+      for (const [name, child] of children) await walk(child, `${path}/${name}`, depth + 1);
+    };
+    const top = await root();
+    for (const rootName of MEDIA_ROOTS) {
+      try {
+        await walk(await top.getDirectoryHandle(rootName), rootName, 1);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }
+    return found;
+  }
+
+  // Once in each run, before the library is first read, what saves of an earlier run left
+  // half-done is finished or cleared, so that the album shows every picture that was taken.
+  let tidied: Promise<void> | null = null;
+  function tidyOnce(): Promise<void> {
+    tidied ??= exclusive(async () => {
+      const now = (environment().now ?? Date.now)();
+      const locked = !!environment().locks;
+      for (const [, directory] of await albumFolders()) await tidyAlbum(directory, now, locked, true);
+    }).catch(() => undefined);
+    return tidied;
   }
 
   async function write(directory: OpfsDirectory, name: string, bytes: Uint8Array, now: number): Promise<OpfsFile> {
-    const tempName = `${TEMP_PREFIX}${now}-${Math.random().toString(36).slice(2)}`;
+    const tempName = tempNameOf(name, now);
     const temp = await directory.getFileHandle(tempName, { create: true });
     const canMove = typeof temp.move === 'function';
     // Without a rename the file is written in place: createWritable commits only on close.
@@ -300,14 +415,11 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
         const albumPath = safeRelativePath(options.relativePath);
         const title = safeFileName(options.title);
         const directory = (await albumDirectory(albumPath, true))!;
-        let name = title;
-        for (let n = 1; await exists(directory, name); n += 1) {
-          if (n > 100_000) throw new Error(`No free name for "${title}"`);
-          name = numberedName(title, n);
-        }
         const now = (environment().now ?? Date.now)();
+        // A picture an earlier save left half-done keeps the name it was meant for.
+        await tidyAlbum(directory, now, !!environment().locks).catch(() => undefined);
+        const name = await freeName(directory, title);
         const handle = await write(directory, name, bytes, now);
-        await removeStaleTemps(directory, now).catch(() => undefined);
         const asset = await describe(albumPath, name, await handle.getFile());
         if (!asset) throw new Error(`"${name}" was written but cannot be read back`);
         return asset;
@@ -317,6 +429,7 @@ export function createOpfsPhotoLibrary(environment: () => PhotoLibraryEnvironmen
     async listAlbums() {
       const albums: Album[] = [];
       const top = await root();
+      await tidyOnce();
       for (const rootName of MEDIA_ROOTS) {
         let directory: OpfsDirectory;
         try {

@@ -5,8 +5,13 @@
  * it: when the page asks for them, or on their first use, whichever comes first. Look-ups go by
  * address alone: a host's `Vary: Origin` or `Vary: Accept-Encoding` must not make the page's
  * requests, which carry other headers than the worker's own, miss.
+ *
+ * A new version takes over the pages that are open at once, but those pages still run the code
+ * they started with, and load their screens' code later, by names only their own version has:
+ * the caches of earlier versions are kept, and answer what the current one lacks, until the last
+ * page opened before this version has gone.
  */
-import type { WorkerScope } from './scope';
+import type { PageClient, WorkerScope } from './scope';
 
 /** What the build writes into the worker. */
 export interface WorkerConfig {
@@ -24,6 +29,9 @@ export interface WorkerConfig {
 export const appCachePrefix = 'trailmark-';
 
 const byAddress: CacheQueryOptions = { ignoreVary: true };
+
+/** Kept in the app's cache, under the scope: the pages that were open when this version took over. */
+const earlierPagesPath = '__earlier-pages';
 
 export class AppFiles {
   private readonly cacheName: string;
@@ -51,17 +59,65 @@ export class AppFiles {
   /** The shell; and the large files an earlier version has already (their names carry their content's hash). */
   async install(): Promise<void> {
     const cache = await this.open();
-    await cache.addAll(this.config.shell.map((path) => this.inScope(path)));
+    // Checked with the host, not taken from the browser's HTTP cache as they stand: a host that
+    // lets it keep files a while would otherwise hand this version the page of the one before,
+    // which names files this version does not have (an unchanged file costs a 304 only).
+    await cache.addAll(this.config.shell.map((path) => new Request(this.inScope(path), { cache: 'no-cache' })));
     for (const url of this.lazy) {
       const kept = await this.scope.caches.match(url, byAddress);
       if (kept) await cache.put(url, kept);
     }
   }
 
-  /** Drops the caches of other versions. */
+  private async earlierCaches(): Promise<string[]> {
+    return (await this.scope.caches.keys()).filter((n) => n.startsWith(appCachePrefix) && n !== this.cacheName);
+  }
+
+  private openPages(): Promise<readonly PageClient[]> {
+    return this.scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  }
+
+  /**
+   * Drops the caches of other versions, unless pages opened under one are still open: those are
+   * noted, and the caches kept until they have gone (`dropEarlierOnceUnused`).
+   */
   async activate(): Promise<void> {
-    const names = await this.scope.caches.keys();
-    await Promise.all(names.filter((n) => n.startsWith(appCachePrefix) && n !== this.cacheName).map((n) => this.scope.caches.delete(n)));
+    const earlier = await this.earlierCaches();
+    if (earlier.length === 0) return;
+    const pages = await this.openPages();
+    if (pages.length === 0) {
+      await Promise.all(earlier.map((n) => this.scope.caches.delete(n)));
+      return;
+    }
+    const record = new Response(JSON.stringify(pages.map((p) => p.id)), { headers: { 'content-type': 'application/json' } });
+    await (await this.open()).put(this.inScope(earlierPagesPath), record);
+  }
+
+  /** Drops the caches of earlier versions once no page that was open when this version took over is left. */
+  async dropEarlierOnceUnused(): Promise<void> {
+    const cache = await this.open();
+    const key = this.inScope(earlierPagesPath);
+    const record = await cache.match(key);
+    if (!record) return;
+    let noted: unknown;
+    try {
+      noted = await record.json();
+    } catch {
+      noted = [];
+    }
+    const earlierPages = new Set(Array.isArray(noted) ? noted : []);
+    if ((await this.openPages()).some((page) => earlierPages.has(page.id))) return;
+    await Promise.all((await this.earlierCaches()).map((n) => this.scope.caches.delete(n)));
+    await cache.delete(key);
+  }
+
+  /** A file the current version lacks, from an earlier version's cache (for a page still running that version). */
+  private async fromEarlier(request: Request): Promise<Response | undefined> {
+    for (const name of await this.earlierCaches()) {
+      const hit = await (await this.scope.caches.open(name)).match(request, byAddress);
+      if (hit) return hit;
+    }
+    return undefined;
   }
 
   /** The answer to a request of the page for a file of the app's own origin. */
@@ -71,6 +127,10 @@ export class AppFiles {
     const navigation = request.mode === 'navigate';
     const hit = await cache.match(navigation ? this.inScope('./') : request, { ...byAddress, ignoreSearch: navigation });
     if (hit) return hit;
+    if (!navigation) {
+      const earlier = await this.fromEarlier(request);
+      if (earlier) return earlier;
+    }
     const url = request.url.split('#')[0];
     if (this.lazy.has(url)) return this.fetchLarge(url);
     return this.scope.fetch(request);

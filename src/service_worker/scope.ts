@@ -26,6 +26,8 @@ export interface MessageLike extends ExtendableLike {
 
 /** An open window of the app. */
 export interface PageClient {
+  /** Stays the same for as long as the page is open. */
+  readonly id: string;
   readonly visibilityState: DocumentVisibilityState;
   postMessage(message: unknown, transfer: Transferable[]): void;
   focus(): Promise<unknown>;

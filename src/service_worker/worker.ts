@@ -21,7 +21,8 @@ export function installServiceWorker(scope: WorkerScope, config: WorkerConfig): 
   });
 
   scope.addEventListener('activate', (event) => {
-    event.waitUntil(files.activate().then(() => scope.clients.claim()));
+    // Taking the open pages over must not hang on keeping the caches tidy (a full disk, say).
+    event.waitUntil(files.activate().catch(() => {}).then(() => scope.clients.claim()));
   });
 
   scope.addEventListener('fetch', (event) => {
@@ -34,11 +35,17 @@ export function installServiceWorker(scope: WorkerScope, config: WorkerConfig): 
     }
     if (url.origin !== scope.location.origin) return;
     event.respondWith(files.respond(request));
+    // A page (re)loaded: the earlier version it may replace can go once nothing else runs it.
+    if (request.mode === 'navigate') event.waitUntil(files.dropEarlierOnceUnused().catch(() => {}));
   });
 
   scope.addEventListener('message', (event) => {
     const data = event.data as { type?: unknown } | null;
-    if (data && typeof data === 'object' && data.type === cacheLargeFiles) event.waitUntil(files.cacheLarge());
+    if (data && typeof data === 'object' && data.type === cacheLargeFiles) {
+      // Sent by every page that starts, once the page it replaced (if any) is gone.
+      event.waitUntil(files.dropEarlierOnceUnused().catch(() => {}));
+      event.waitUntil(files.cacheLarge());
+    }
   });
 
   scope.addEventListener('push', (event) => {

@@ -6,6 +6,7 @@
  * Saving never throws at its caller: it answers with what was stored, or why nothing was, so
  * that the caller can tell the user; the encoded bytes come back either way, to show or share.
  */
+import { holdPage } from '../framework';
 import { currentFileNameLines, type CardValues } from '../models/default_file_name_lines';
 import { UserTile } from '../models/user_tile';
 import type { GeoPoint } from '../platform/geo_point';
@@ -205,6 +206,16 @@ export async function saveImagetoGallery(
   stamp: StampValues,
   options: SaveOptions = {},
 ): Promise<PhotoSaveResult> {
+  // Until the photo is stored, closing or reloading the page would lose it: the user is asked first.
+  const release = holdPage();
+  try {
+    return await encodeAndStore(app, image, stamp, options);
+  } finally {
+    release();
+  }
+}
+
+async function encodeAndStore(app: AppContext, image: ComposedImage, stamp: StampValues, options: SaveOptions): Promise<PhotoSaveResult> {
   let bytes: Uint8Array;
   try {
     bytes = await stampedJpeg(image, stamp, options.quality);

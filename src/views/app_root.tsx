@@ -4,9 +4,9 @@
  * one place that knows every screen: it names them for the others (see routes.ts).
  */
 import { effect } from '@preact/signals';
-import { render } from 'preact';
+import { render, type ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { lazyScreen, navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
+import { lazyScreen as lazyScreenOf, navigator, OverlayHost, ScreensView, setFallbackLocale, setLocale, setTranslations, shownLanguage, showSnackbar, tr, browserHistory } from '../framework';
 import { rightToLeftLanguages, type LocaleName } from '../languages/locale_names';
 import { loadLanguage, localeOfBrowserLanguage } from '../languages/tables';
 import type { AppContext, FirstScreen } from '../services/app_context';
@@ -16,6 +16,7 @@ import { homePage } from './home_page';
 import type { LanguagePageProps } from './language_page';
 import { AppScopeProvider, type AppScope, type Routes } from './routes';
 import { splashScreen } from './splash_screen';
+import { ScreenLoading, ScreenNotLoaded } from './widgets/screen_not_loaded';
 import type { CamerPhotoProps, ViewPhotoProps } from './view_photo';
 
 /** Settles once start-up's context is ready (its record boxes open, its cameras listed). */
@@ -26,6 +27,7 @@ const recordsReady = new Promise<void>((resolve) => (resolveRecords = resolve));
 const withRecords = <C,>(load: () => Promise<C>) => () => Promise.all([load(), recordsReady]).then(([component]) => component);
 
 // Every screen but the splash and the hub is its own chunk, loaded when it is first shown.
+const lazyScreen = <P,>(name: string, load: () => Promise<ComponentType<P>>) => lazyScreenOf(name, load, { Loading: ScreenLoading, Failed: ScreenNotLoaded });
 const languageScreen = lazyScreen<LanguagePageProps>('LanguagePage', () => import('./language_page').then((m) => m.LanguagePage));
 const permissionsScreen = lazyScreen<Record<string, never>>('PermissionsScreen', () => import('./permissions_screen').then((m) => m.PermissionsScreen));
 const camScreen = lazyScreen<Record<string, never>>('CamPage', withRecords(() => import('./cam_page').then((m) => m.CamPage)));
@@ -50,7 +52,7 @@ export const routes: Routes = {
   albumScreen: () => albumScreen({}),
   viewPhoto: (index, image, onShare) => viewPhotoScreen({ index, image, onShare }),
   fileNamePage: (lines) => fileNameScreen({ lines }),
-  camerPhoto: (image, asset) => camerPhotoScreen({ image, asset }),
+  camerPhoto: (image, asset, saving) => camerPhotoScreen({ image, asset, saving }),
 };
 
 async function setTable(shown: string | null): Promise<void> {

@@ -123,6 +123,7 @@ export function GalleryPage({ file }: GalleryPageProps) {
     return made;
   }, []);
   useBackHandler(() => controller.allowBack());
+  useEffect(() => controller.followDevicePosition(), [controller]);
 
   // After the first frame the hint starts, while the hint flag is on.
   const [hintShown, setHintShown] = useState(false);

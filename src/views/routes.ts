@@ -10,6 +10,7 @@ import type { AlbumImage } from '../controllers/album_controller';
 import type { Name } from '../models/name';
 import type { Asset } from '../platform/photo_library';
 import type { AppContext } from '../services/app_context';
+import type { PhotoSaveResult } from '../services/photo_saving';
 
 /** Every screen one screen can lead to. */
 export interface Routes {
@@ -28,7 +29,7 @@ export interface Routes {
   /** The file-name template, editing `lines` (the camera's current file-name lines) in place. */
   fileNamePage(lines: Name[]): Screen<any>;
   /** The photo page of the camera: `image` is the stamped photo just taken, `asset` where it was saved (null when the save failed). */
-  camerPhoto(image: Blob, asset: Asset | null): Screen<any>;
+  camerPhoto(image: Blob, asset: Asset | null, saving: Promise<PhotoSaveResult> | null): Screen<any>;
 }
 
 /** What every screen below the root can reach. */

@@ -10,6 +10,7 @@ import { navigator, registry, tr, useRoute } from '../framework';
 import { AlbumController, type AlbumImage } from '../controllers/album_controller';
 import { CamerPhotoController } from '../controllers/camer_photo_controller';
 import type { Asset } from '../platform/photo_library';
+import type { PhotoSaveResult } from '../services/photo_saving';
 import { useApp } from './routes';
 import { showDeleteConfirmationDialog } from './widgets/delete_dialog';
 import { BackChevronIcon, DeleteIcon, ShareIcon } from './widgets/icons';
@@ -123,14 +124,16 @@ export function ViewPhoto({ image, onShare }: ViewPhotoProps) {
 export interface CamerPhotoProps {
   /** The stamped photo just taken, as shown. */
   image: Blob;
-  /** Where it was saved in the album; null when the save failed. */
+  /** Where it was saved in the album; null when the save failed, or has not ended yet. */
   asset: Asset | null;
+  /** The photo's save, when it has not ended yet. */
+  saving?: Promise<PhotoSaveResult> | null;
 }
 
-export function CamerPhoto({ image, asset }: CamerPhotoProps) {
+export function CamerPhoto({ image, asset, saving }: CamerPhotoProps) {
   const app = useApp();
   const route = useRoute();
-  const controller = useMemo(() => registry.put(new CamerPhotoController(app, { image, asset })), []);
+  const controller = useMemo(() => registry.put(new CamerPhotoController(app, { image, asset, saving })), []);
   const saved = controller.asset.value;
   const remove = async () => {
     if (!(await showDeleteConfirmationDialog())) return;

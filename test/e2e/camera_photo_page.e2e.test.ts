@@ -47,4 +47,45 @@ e2e.describe('the camera photo page', () => {
     await expect.poll(() => albumFiles(page)).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  e2e.it('opened while the photo is still being saved: once it is stored, share hands over that JPEG and delete is offered', async () => {
+    const app = await launchApp({ files: await pastFirstRun() });
+    const { page } = app;
+    await app.context.addInitScript(recordShares);
+    await app.reload();
+    await openCamera(page);
+    // The album's write waits until the test lets it go.
+    await page.evaluate(() => {
+      const w = window as unknown as { releaseWrite: () => void };
+      const held = new Promise<void>((resolve) => (w.releaseWrite = resolve));
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof original>) {
+        await held;
+        return original.apply(this, args);
+      };
+    });
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    const thumbnail = page.getByRole('button', { name: 'Last photo' });
+    await expect(thumbnail.locator('img')).toHaveCount(1, { timeout: 10_000 });
+    await thumbnail.click();
+    const photoPage = page.locator('[data-screen="CamerPhoto"]');
+    await photoPage.waitFor();
+    await expect(photoPage.locator('[data-action="delete"]')).toHaveCount(0);
+    await photoPage.locator('[data-action="share"]').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+    await expect.poll(() => albumFiles(page), { timeout: 10_000 }).toHaveLength(1);
+    const [name] = await albumFiles(page);
+    const stored = await albumFile(page, name);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles))
+      .toEqual([{ name, type: 'image/jpeg', size: stored.length }]);
+    await photoPage.locator('[data-action="delete"]').click();
+    await page.locator('[role="dialog"] [data-answer="yes"]').click();
+    await page.locator('[data-screen="CamPage"]').waitFor();
+    await expect.poll(() => albumFiles(page)).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

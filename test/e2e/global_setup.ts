@@ -94,16 +94,18 @@ function removeStaleRuns(parent: string): void {
 
 /**
  * Builds the app into `outDir` with its map tiles at `tileUrl`, the test pages too unless
- * `testPages` is false (a release build); resolves with null or with the build's output on failure.
+ * `testPages` is false (a release build), with the build settings in `env` (TRAILMARK_...);
+ * resolves with null or with the build's output on failure. Builds may run at once (each its own folder).
  */
-export function buildApp(outDir: string, tileUrl: string, { testPages = true } = {}): Promise<string | null> {
+export function buildApp(outDir: string, tileUrl: string, { testPages = true, env = {} as Record<string, string> } = {}): Promise<string | null> {
   const require = createRequire(import.meta.url);
   const viteBin = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((done) => {
-    const child = spawn(process.execPath, [viteBin, 'build', '--logLevel', 'warn', '--emptyOutDir'], {
+    const child = spawn(process.execPath, [viteBin, 'build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock'], {
       cwd: root,
       env: {
         ...process.env,
+        ...env,
         NODE_ENV: 'production',
         TRAILMARK_TILE_URL: tileUrl,
         TRAILMARK_OUT_DIR: outDir,

@@ -144,6 +144,9 @@ describeE2E('first run on a full disk', () => {
     const { page } = app;
     const language = shown(page, 'LanguagePage');
     await language.waitFor();
+    // The disk fills once the record boxes (opening behind the screen, the last "usertile") are open:
+    // filled before, the app would rightly tell that it could not open them instead.
+    await expect.poll(async () => Object.keys(await app.listFiles('boxes')).some((f) => f.endsWith('usertile.box'))).toBe(true);
     await fillStorage(app);
     await language.locator('[data-locale="ru_RU"]').click();
     await expect.poll(() => language.locator('h2').textContent()).toBe(ruRU['Choose Your Preferred Language']);

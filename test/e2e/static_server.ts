@@ -1,8 +1,8 @@
 /**
  * Serves a built app folder on 127.0.0.1 the way a common web host does: right MIME types,
  * 404 for what is not there, `Vary: Origin` and `Vary: Accept-Encoding` on every file (as hosts
- * with CORS or compression send them), and no caching, so only the app's service worker decides
- * what is kept. `/__blank.html` is a synthetic empty page of the same origin, where the harness
+ * with CORS or compression send them), and no caching unless asked, so only the app's service
+ * worker decides what is kept. `/__blank.html` is a synthetic empty page of the same origin, where the harness
  * writes stored files before the app first runs.
  */
 import { createServer, type Server } from 'node:http';
@@ -46,11 +46,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  /** The `Cache-Control` of every answer; default "no-store". Common hosts let browsers keep files a while ("max-age=600"). */
+  cacheControl?: string;
+}
+
 /** Serves `root` on a free port of 127.0.0.1. */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+export async function startStaticServer(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer(async (req, res) => {
-    const noCache = { 'Cache-Control': 'no-store' };
+    const noCache = { 'Cache-Control': options.cacheControl ?? 'no-store' };
     // Two header lines, as a CORS layer and a compression layer each add their own.
     res.setHeader('Vary', ['Origin', 'Accept-Encoding']);
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -142,8 +142,11 @@ export interface FakeClient extends PageClient {
 }
 
 /** An open page: out of view, or in view and answering `answer` on the port it is handed. */
+let clientCount = 0;
+
 export function fakeClient(visibilityState: DocumentVisibilityState, answer?: string): FakeClient {
   const client: FakeClient = {
+    id: `page-${++clientCount}`,
     visibilityState,
     posted: [],
     focused: 0,

@@ -22,7 +22,7 @@ const test: CamerPhotoTest = {
   async open(bytes, title, save) {
     const data = new Uint8Array(bytes);
     const asset = save ? await photoLibrary.saveImage(data, { title, relativePath: APP_ALBUM_PATH }) : null;
-    void navigator.to(routes.camerPhoto(new Blob([data], { type: 'image/jpeg' }), asset)).then((result) => (test.result = result ?? null));
+    void navigator.to(routes.camerPhoto(new Blob([data], { type: 'image/jpeg' }), asset, null)).then((result) => (test.result = result ?? null));
     return asset;
   },
 };
