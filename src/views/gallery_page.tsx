@@ -213,7 +213,7 @@ export function GalleryPage({ file }: GalleryPageProps) {
   return (
     <div class="gallery-page">
       {/* Said once as the save starts; the busy sign alone says nothing to a screen reader. */}
-      <p class="visually-hidden" role="status">
+      <p class="gallery-status" role="status">
         {busy ? tr('ImageSaving') : ''}
       </p>
       <div ref={body} class="gallery-body" aria-busy={busy || undefined}>

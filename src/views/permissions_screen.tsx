@@ -24,12 +24,15 @@ interface PermRow {
 function buildPermListTile({ animation, titleKey, descriptionKey, value, refused = false, onChange }: PermRow) {
   const title = tr(titleKey);
   const refusalId = `perm-refused-${titleKey.replace(/\W+/g, '-')}`;
+  const descriptionId = `perm-description-${titleKey.replace(/\W+/g, '-')}`;
   return (
     <div class="perm-tile" key={titleKey}>
       <LottieAnimation src={animation} />
       <div class="perm-text">
         <p class="perm-title">{title}</p>
-        <p class="perm-description">{tr(descriptionKey)}</p>
+        <p class="perm-description" id={descriptionId}>
+          {tr(descriptionKey)}
+        </p>
         {refused && !value && (
           <p class="perm-refused" id={refusalId} role="status">
             {tr('PermissionRefused')}
@@ -42,7 +45,8 @@ function buildPermListTile({ animation, titleKey, descriptionKey, value, refused
         class="perm-switch"
         aria-checked={value}
         aria-label={title}
-        aria-describedby={refused && !value ? refusalId : undefined}
+        // What the access is for, and how to allow it once it was refused, are read with the switch.
+        aria-describedby={refused && !value ? `${descriptionId} ${refusalId}` : descriptionId}
         onClick={() => void onChange(!value).catch(() => {})}
       />
     </div>

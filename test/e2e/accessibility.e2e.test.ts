@@ -91,8 +91,17 @@ describeE2E('accessibility tree', () => {
     await expect(language.locator('.app-bar-title')).toHaveText(`${table[locale].Select} ${table[locale].Language}`);
     await audit(page, locale, 'language screen');
     await language.locator('.next-button').click();
-    await shown(page, 'PermissionsScreen').locator('[role="switch"]').first().waitFor();
+    const permissions = shown(page, 'PermissionsScreen');
+    await permissions.locator('[role="switch"]').first().waitFor();
     await audit(page, locale, 'permission screen');
+    // Each switch is read with what its access is for.
+    const described = await permissions.locator('.perm-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const ids = tile.querySelector('[role="switch"]')!.getAttribute('aria-describedby')?.split(' ') ?? [];
+        return ids.map((id) => document.getElementById(id)?.textContent).join(' ') === tile.querySelector('.perm-description')!.textContent;
+      }),
+    );
+    expect(described).toEqual(described.map(() => true));
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -129,6 +138,7 @@ describeE2E('accessibility tree', () => {
     await camera.waitFor();
     await page.waitForTimeout(3000);
     await page.goBack();
+    await hub.waitFor();
 
     // The date/time template in manual mode, and the location template while it looks for the device.
     await hub.locator('[data-tile="2"]').click();

@@ -32,7 +32,8 @@ describeE2E('permission screen, refused', () => {
     const refusal = screen.locator('.perm-refused');
     await expect(refusal).toHaveText(enUS.PermissionRefused, { timeout: 20_000 });
     await expect(row('Location Access').getAttribute('aria-checked')).resolves.toBe('false');
-    await expect(row('Location Access').getAttribute('aria-describedby')).resolves.toBe(await refusal.getAttribute('id'));
+    // Read with the switch, after what the access is for.
+    expect((await row('Location Access').getAttribute('aria-describedby'))?.split(' ').slice(-1)).toEqual([await refusal.getAttribute('id')]);
     const next = screen.locator('.next-button');
     await next.waitFor();
 
